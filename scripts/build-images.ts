@@ -1,0 +1,152 @@
+// Draws the app's pictures as SVG and renders them to PNG with headless
+// Chromium (Debian's /usr/bin/chromium). Run with `npx tsx scripts/build-images.ts`
+// and commit the PNGs under public/static/.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const out = resolve(dirname(fileURLToPath(import.meta.url)), '../public/static')
+
+const ACCENT = '#045197'
+const YELLOW = '#FBD208'
+
+const svg = (w: number, h: number, body: string, box = `0 0 ${w} ${h}`) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${box}">${body}</svg>`
+
+// Tab icons: line drawings on a 48-unit grid, like the icon font's.
+const TABS: Record<string, string> = {
+  // 采买: a shopping bag
+  buy: '<path d="M9.5 17h29l-2.3 21.4a4 4 0 0 1 -4 3.6h-16.4a4 4 0 0 1 -4 -3.6z"/><path d="M17.5 22v-8a6.5 6.5 0 0 1 13 0v8"/>',
+  // 交易: two arrows the opposite way
+  trade: '<path d="M8 17h31l-7.5 -7.5"/><path d="M40 31h-31l7.5 7.5"/>',
+  // 仓库: a warehouse with stacked boxes
+  store: '<path d="M5.5 19l18.5 -11l18.5 11"/><path d="M9.5 17v24h29v-24"/><path d="M17 41v-13h14v13"/><path d="M17 34.5h14"/>',
+  // 我的: a person
+  user: '<circle cx="24" cy="15.5" r="7.5"/><path d="M9.5 41v-1.5a9.5 9.5 0 0 1 9.5 -9.5h10a9.5 9.5 0 0 1 9.5 9.5v1.5"/>',
+}
+const tab = (shape: string, colour: string) =>
+  svg(81, 81, `<g fill="none" stroke="${colour}" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round">${shape}</g>`, '0 0 48 48')
+
+// A tea leaf pointing up and right, about 100 units long, with its midrib and veins.
+const leaf = (fill: string, vein: string) => `
+  <path d="M8 92c-6 -40 22 -80 84 -88c6 52 -24 92 -84 88z" fill="${fill}"/>
+  <g fill="none" stroke="${vein}" stroke-width="3" stroke-linecap="round">
+    <path d="M8 92c22 -24 48 -52 78 -80"/>
+    <path d="M30 68c-2 -12 0 -22 4 -30M46 52c0 -12 2 -20 8 -28M62 37c2 -8 4 -13 10 -19M30 68c12 2 22 0 32 -6M46 52c10 2 20 0 28 -6"/>
+  </g>`
+
+const pictures: Record<string, string> = {
+  'img/icon/tabbar1.png': tab(TABS.buy, YELLOW),
+  'img/icon/tabbar2.png': tab(TABS.trade, YELLOW),
+  'img/icon/tabbar3.png': tab(TABS.store, YELLOW),
+  'img/icon/tabbar4.png': tab(TABS.user, YELLOW),
+  'img/icon/tabbar5.png': tab(TABS.buy, '#FFFFFF'),
+  'img/icon/tabbar6.png': tab(TABS.trade, '#FFFFFF'),
+  'img/icon/tabbar7.png': tab(TABS.store, '#FFFFFF'),
+  'img/icon/tabbar8.png': tab(TABS.user, '#FFFFFF'),
+
+  // The built-in launch advert: a calm tea garden at dawn.
+  'temp/tempAD.png': svg(
+    750,
+    1334,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+       <stop offset="0" stop-color="#f6f3e7"/><stop offset="0.55" stop-color="#dfe9d2"/><stop offset="1" stop-color="#9fc08a"/>
+     </linearGradient></defs>
+     <rect width="750" height="1334" fill="url(#sky)"/>
+     <circle cx="375" cy="520" r="210" fill="#ffffff" opacity="0.45"/>
+     <path d="M0 1040c150 -60 300 -70 450 -30s220 20 300 -10v334h-750z" fill="#86ad70"/>
+     <path d="M0 1130c170 -50 330 -40 480 0s200 10 270 -20v244h-750z" fill="#6a9658"/>
+     <path d="M0 1220c160 -30 320 -20 470 10s210 0 280 -20v144h-750z" fill="#4f7d43"/>
+     <g transform="translate(250 380) scale(2.5)">${leaf('#4f8a3c', '#e8f1dc')}</g>
+     <text x="375" y="820" text-anchor="middle" font-family="'DejaVu Serif', Georgia, serif" font-size="92"
+       letter-spacing="6" fill="#2f5a2a">Ambrevo</text>
+     <path d="M300 858h150" stroke="#2f5a2a" stroke-width="3" stroke-linecap="round" opacity="0.5"/>`,
+  ),
+
+  // Across the top of the sign-in and registration pages.
+  'img/login.png': svg(
+    750,
+    420,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+       <stop offset="0" stop-color="#03396b"/><stop offset="1" stop-color="${ACCENT}"/>
+     </linearGradient></defs>
+     <rect width="750" height="420" fill="url(#bg)"/>
+     <circle cx="620" cy="90" r="150" fill="#ffffff" opacity="0.06"/>
+     <circle cx="110" cy="330" r="190" fill="#ffffff" opacity="0.05"/>
+     <path d="M0 340c140 -40 260 -30 390 0s250 20 360 -20v100h-750z" fill="#0a63b0" opacity="0.7"/>
+     <path d="M0 380c160 -30 300 -20 420 5s220 10 330 -15v50h-750z" fill="#2a7fc8" opacity="0.6"/>
+     <g transform="translate(305 95) scale(1.45)">${leaf('#ffffff', ACCENT)}</g>
+     <g transform="translate(470 150) scale(0.7) rotate(30 50 50)" opacity="0.55">${leaf('#cfe3f7', '#0a63b0')}</g>
+     <g transform="translate(205 170) scale(0.55) rotate(-40 50 50)" opacity="0.4">${leaf('#cfe3f7', '#0a63b0')}</g>`,
+  ),
+
+  // The app's logo, also the default avatar.
+  'img/TuBiao.png': svg(
+    192,
+    192,
+    `<rect x="4" y="4" width="184" height="184" rx="42" fill="${ACCENT}"/>
+     <g transform="translate(44 40) scale(1.05)">${leaf('#ffffff', ACCENT)}</g>
+     <circle cx="146" cy="148" r="12" fill="${YELLOW}"/>`,
+  ),
+
+  'img/info-circle.png': svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="20" fill="none" stroke="${ACCENT}" stroke-width="3.5"/>
+     <circle cx="24" cy="15" r="2.6" fill="${ACCENT}"/>
+     <path d="M24 22v12" stroke="${ACCENT}" stroke-width="4" stroke-linecap="round"/>`,
+  ),
+  'img/up-circle.png': svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="20" fill="none" stroke="${ACCENT}" stroke-width="3.5"/>
+     <path d="M24 34v-19M16 22l8 -8l8 8" fill="none" stroke="${ACCENT}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+
+  // Success: a check in the accent colour.
+  'img/img1.png': svg(
+    300,
+    300,
+    `<circle cx="150" cy="150" r="142" fill="${ACCENT}" opacity="0.12"/>
+     <circle cx="150" cy="150" r="112" fill="${ACCENT}"/>
+     <path d="M96 154l38 38l72 -80" fill="none" stroke="#ffffff" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+
+  // Empty list: an open, empty box.
+  'img/empty.png': svg(
+    300,
+    300,
+    `<ellipse cx="150" cy="240" rx="110" ry="16" fill="#e6ecf3"/>
+     <path d="M62 130l88 -34l88 34v86l-88 30l-88 -30z" fill="#f3f6fa" stroke="#b9c7d8" stroke-width="6" stroke-linejoin="round"/>
+     <path d="M62 130l88 32l88 -32M150 162v84" fill="none" stroke="#b9c7d8" stroke-width="6" stroke-linejoin="round"/>
+     <path d="M62 130l-26 34l88 32l26 -34M238 130l26 34l-88 32l-26 -34" fill="#ffffff" stroke="#b9c7d8" stroke-width="6" stroke-linejoin="round"/>
+     <g fill="none" stroke="#c9d5e3" stroke-width="6" stroke-linecap="round"><path d="M150 40v26M104 56l12 20M196 56l-12 20"/></g>`,
+  ),
+
+  // Back to top of a long list.
+  'img/top.png': svg(
+    96,
+    96,
+    `<circle cx="48" cy="48" r="44" fill="#ffffff" stroke="#d9e1ea" stroke-width="2"/>
+     <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">
+       <path d="M30 28h36"/><path d="M48 70v-30M35 52l13 -13l13 13"/>
+     </g>`,
+  ),
+}
+
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+try {
+  const page = await browser.newPage()
+  for (const [file, picture] of Object.entries(pictures)) {
+    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture)!.map(Number)
+    await page.setViewportSize({ width: w, height: h })
+    await page.setContent(`<html><body style="margin:0;background:transparent">${picture}</body></html>`)
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h }, animations: 'disabled' })
+    mkdirSync(dirname(resolve(out, file)), { recursive: true })
+    writeFileSync(resolve(out, file), png)
+    console.log(`${file}: ${w}x${h}, ${png.length} bytes`)
+  }
+} finally {
+  await browser.close()
+}

@@ -1,0 +1,112 @@
+// api/User: SMS codes, sign-in, registration and the login-password recovery.
+import { randomBytes, randomInt, randomUUID } from 'node:crypto'
+import { takeCaptcha } from '../captcha'
+import type { ApiRouter } from '../router'
+import { fail, has, ok, text, timeText } from '../router'
+import type { ServerState, User } from '../state'
+import { storeByCode } from '../state'
+
+const MOBILE = /^\d{11}$/
+
+/** The account record without its secrets: what a sign-in or registration answers. */
+export function loginUser(user: User): Omit<User, 'PWD1' | 'PWD2' | 'PWDQ' | 'PWDA'> {
+  const { PWD1: _p1, PWD2: _p2, PWDQ: _q, PWDA: _a, ...open } = user
+  return open
+}
+
+/** An SMS code stays valid until a request that it proves succeeds. */
+function smsMatches(state: ServerState, mobile: string, code: string): boolean {
+  const sent = state.smsCodes.get(mobile)
+  return sent !== undefined && code === sent
+}
+
+function newUser(state: ServerState, mobile: string, fields: Record<string, unknown>, storeCode: string): User {
+  const store = storeCode === '' ? undefined : storeByCode(state, storeCode)
+  return {
+    UserID: randomUUID().replace(/-/g, '').toUpperCase(),
+    MobileNum: mobile,
+    NickName: `茶友${mobile.slice(-4)}`,
+    PrivateKey: randomBytes(16).toString('hex').toUpperCase(),
+    StoreID: store?.StoreID ?? '',
+    StoreName: store?.StoreName ?? '',
+    HeadImg: '',
+    AddTime: timeText(),
+    PWD1: text(fields, 'PWD1'),
+    PWD2: text(fields, 'PWD2'),
+    PWDQ: text(fields, 'PWDQ'),
+    PWDA: text(fields, 'PWDA'),
+  }
+}
+
+export function registerUser(api: ApiRouter): void {
+  api.get('api/User/GetSMSCode', (fields, { state, log }) => {
+    const mobile = text(fields, 'MobileNum')
+    if (!takeCaptcha(state, text(fields, 'UUID'), text(fields, 'ImgValidCode'))) return fail('图形验证码错误')
+    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    state.smsCodes.set(mobile, code)
+    log(`[sms] ${mobile} -> ${code}`)
+    return ok(null, '验证码已发送')
+  })
+
+  api.get('api/User/GetUserPwdLogin', (fields, { state }) => {
+    if (!takeCaptcha(state, text(fields, 'UUID'), text(fields, 'ImgValidCode'))) return fail('图形验证码错误')
+    const user = state.users.get(text(fields, 'MobileNum'))
+    if (!user || user.PWD1 !== text(fields, 'PWD1')) return fail('账号或密码错误')
+    return ok(loginUser(user), '登录成功')
+  })
+
+  api.get('api/User/GetUserSmsLogin', (fields, { state }) => {
+    const mobile = text(fields, 'MobileNum')
+    if (!smsMatches(state, mobile, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+    const user = state.users.get(mobile)
+    if (!user) return fail('该手机号未注册')
+    state.smsCodes.delete(mobile)
+    return ok(loginUser(user), '登录成功')
+  })
+
+  api.post('api/User/RegisterUser', (fields, { state }) => {
+    const mobile = text(fields, 'MobileNum')
+    const storeCode = text(fields, 'StoreCode')
+    if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
+    if (!smsMatches(state, mobile, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+    if (state.users.has(mobile)) return fail('该手机号已注册')
+    if (storeCode !== '' && !storeByCode(state, storeCode)) return fail('推荐码不存在')
+    if (text(fields, 'PWD1') === '') return fail('请输入登录密码')
+    if (text(fields, 'PWDQ') === '' || text(fields, 'PWDA') === '') return fail('请设置安全问题及答案')
+    if (!/^\d{6}$/.test(text(fields, 'PWD2'))) return fail('交易密码须为6位数字')
+    const user = newUser(state, mobile, fields, storeCode)
+    state.users.set(mobile, user)
+    state.smsCodes.delete(mobile)
+    return ok(loginUser(user), '注册成功')
+  })
+
+  // By mobile number for the recovery pages; with no number, the signed-in caller's own question.
+  api.get('api/User/GetPWDQ', (fields, { state, user: caller }) => {
+    const mobile = text(fields, 'MobileNum')
+    const user = mobile === '' ? caller : state.users.get(mobile)
+    if (!user) return fail(mobile === '' ? '请先登录' : '该手机号未注册')
+    return ok({ PWDQ: user.PWDQ })
+  })
+
+  // Proof by SMS code (sent to the account's number) or by the security answer.
+  api.post('api/User/UserEditPWD1', (fields, { state, user: caller }) => {
+    const mobile = text(fields, 'MobileNum')
+    const user = mobile === '' ? caller : state.users.get(mobile)
+    if (!user) return fail(mobile === '' ? '请先登录' : '该手机号未注册')
+    if (caller && user !== caller) return fail('手机号与当前账号不符')
+    const pwd = text(fields, 'PWD1')
+    if (pwd === '') return fail('请输入新密码')
+    const bySms = has(fields, 'SmsValidCode')
+    if (bySms) {
+      if (!smsMatches(state, user.MobileNum, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+    } else if (!has(fields, 'PWDA')) {
+      return fail('请提供短信验证码或密保答案')
+    } else if (text(fields, 'PWDA') !== user.PWDA) {
+      return fail('密保答案错误')
+    }
+    user.PWD1 = pwd
+    if (bySms) state.smsCodes.delete(user.MobileNum)
+    return ok(null, '修改成功')
+  })
+}

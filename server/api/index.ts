@@ -1,0 +1,8 @@
+// Every api/ controller, registered in this order.
+import type { ApiModule } from '../router'
+import { registerApplicationVersion } from './ApplicationVersion'
+import { registerArticle } from './Article'
+import { registerStore } from './Store'
+import { registerUser } from './User'
+
+export const apiModules: ApiModule[] = [registerArticle, registerUser, registerStore, registerApplicationVersion]

@@ -1,0 +1,106 @@
+// The stand-in API server as a Hono app: the encrypted api/ endpoints, the captcha
+// picture, uploaded pictures, update packages and (optionally) the built app.
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Context } from 'hono'
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { apiModules } from './api'
+import { captchaSvg, issueCaptcha } from './captcha'
+import type { ServerSettings } from './config'
+import { loadSettings } from './config'
+import type { ApiReply } from './envelope'
+import { openEnvelope, sealReply } from './envelope'
+import { advertSvg, isPackageName, packageBytes, uploadPlaceholder } from './pictures'
+import type { ApiContext } from './router'
+import { createApiRouter, fail } from './router'
+import { ADVERT_PATH } from './seed'
+import type { ServerState } from './state'
+import { createState, userByKey } from './state'
+
+export interface AppOptions {
+  /** Where the SMS code line goes (the stand-in for sending an SMS); default console.log. */
+  log?: (line: string) => void
+  /** Folder of the built app, served as static files ("/" gives index.html). */
+  distDir?: string
+  /** Keys and address; default the .env settings. */
+  settings?: ServerSettings
+}
+
+export interface StandInServer {
+  app: Hono
+  state: ServerState
+  settings: ServerSettings
+}
+
+const svgHeaders = { 'Content-Type': 'image/svg+xml; charset=utf-8' }
+
+/** Collapses repeated slashes: picture paths rewritten in rich text arrive as "//UploadFiles/...". */
+function getPath(request: Request): string {
+  return new URL(request.url).pathname.replace(/\/{2,}/g, '/')
+}
+
+async function requestData(c: Context): Promise<string | undefined> {
+  if (c.req.method === 'POST') {
+    const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
+    if (typeof body.data === 'string') return body.data
+  }
+  return c.req.query('data')
+}
+
+export function createApp(options: AppOptions = {}): StandInServer {
+  const settings = options.settings ?? loadSettings()
+  const log = options.log ?? ((line: string) => console.log(line))
+  const state = createState()
+  const api = createApiRouter()
+  for (const register of apiModules) register(api)
+
+  const app = new Hono({ getPath })
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'] }))
+
+  app.on(['GET', 'POST'], '/api/*', async (c) => {
+    const path = c.req.path.slice(1)
+    const opened = openEnvelope(await requestData(c), settings, (key) => userByKey(state, key) !== undefined)
+    if (opened.fields) state.requests.push({ path, method: c.req.method, fields: opened.fields })
+    if (!opened.ok) return c.json(sealReply(fail(opened.msg), settings))
+    const route = api.find(path)
+    if (!route) return c.json(sealReply(fail('接口不存在'), settings), 404)
+    const origin = new URL(c.req.url).origin
+    const ctx: ApiContext = {
+      state,
+      user: userByKey(state, opened.privateKey) ?? null,
+      absolute: (p) => origin + p,
+      log,
+    }
+    let reply: ApiReply
+    try {
+      reply = await route.handler(opened.fields, ctx)
+    } catch (error) {
+      console.error(`[api] ${path} failed:`, error)
+      return c.json(sealReply(fail('服务器内部错误'), settings), 500)
+    }
+    return c.json(sealReply(reply, settings))
+  })
+
+  app.get('/VerificationCode.aspx', (c) => {
+    const code = issueCaptcha(state, c.req.query('UUID') ?? '')
+    return c.body(captchaSvg(code), 200, { ...svgHeaders, 'Cache-Control': 'no-store' })
+  })
+
+  app.get('/UploadFiles/*', (c) => {
+    const picture = c.req.path === ADVERT_PATH ? advertSvg() : uploadPlaceholder(c.req.path)
+    return picture ? c.body(picture, 200, { ...svgHeaders, 'Cache-Control': 'public, max-age=3600' }) : c.notFound()
+  })
+
+  app.get('/download/:file', (c) => {
+    const file = c.req.param('file')
+    if (!isPackageName(file)) return c.notFound()
+    return c.body(packageBytes(), 200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Disposition': `attachment; filename="${file}"`,
+    })
+  })
+
+  if (options.distDir) app.use('*', serveStatic({ root: options.distDir }))
+
+  return { app, state, settings }
+}

@@ -1,0 +1,95 @@
+// The in-memory world of one server instance; each createState() starts from the seed.
+import type { Fields } from './envelope'
+import { seedArticles, seedStores, seedUsers, seedVersion } from './seed'
+
+export interface User {
+  UserID: string
+  MobileNum: string
+  NickName: string
+  /** Per-user key: 32 uppercase hexadecimal characters, the key in use once signed in. */
+  PrivateKey: string
+  StoreID: string
+  StoreName: string
+  HeadImg: string
+  AddTime: string
+  /** Login password. */
+  PWD1: string
+  /** Trade password, six digits. */
+  PWD2: string
+  /** Security question and its answer. */
+  PWDQ: string
+  PWDA: string
+}
+
+export interface Store {
+  StoreID: string
+  StoreCode: string
+  StoreName: string
+}
+
+export interface ArticleRecord {
+  AIID: string
+  Titles: string
+  Contents: string
+  FileName: string
+  /** Server paths of the cover pictures, made absolute in replies. */
+  CoverImg: string[]
+  AddTime: string
+}
+
+export interface VersionRecord {
+  VersionNum: string
+  VersionDes: string
+  /** A path served here ("/download/...") or an absolute address. */
+  FilePath: string
+  FileSize: string
+}
+
+export interface RecordedRequest {
+  /** As requested, without the leading slash: "api/User/GetSMSCode". */
+  path: string
+  method: string
+  /** The decrypted record, protocol fields included, in the order sent. */
+  fields: Fields
+}
+
+export interface ServerState {
+  /** Every request whose data decrypted to a record, refused ones included, in arrival order. */
+  requests: RecordedRequest[]
+  /** Device identifier (UUID) -> the picture code last issued for it. */
+  captchas: Map<string, string>
+  /** Mobile number -> the SMS code last sent to it. */
+  smsCodes: Map<string, string>
+  /** Mobile number -> account. */
+  users: Map<string, User>
+  /** Store code -> store. */
+  stores: Map<string, Store>
+  /** AIID -> article. */
+  articles: Map<string, ArticleRecord>
+  /** The current release; tests replace it to offer an update. */
+  version: VersionRecord
+}
+
+export function createState(): ServerState {
+  return {
+    requests: [],
+    captchas: new Map(),
+    smsCodes: new Map(),
+    users: new Map(seedUsers().map((u) => [u.MobileNum, u])),
+    stores: new Map(seedStores().map((s) => [s.StoreCode, s])),
+    articles: new Map(seedArticles().map((a) => [a.AIID, a])),
+    version: seedVersion(),
+  }
+}
+
+export function userByKey(state: ServerState, key: string): User | undefined {
+  for (const user of state.users.values()) if (user.PrivateKey === key) return user
+  return undefined
+}
+
+/** Store codes are matched without regard to case or surrounding blanks. */
+export function storeByCode(state: ServerState, code: string): Store | undefined {
+  const wanted = code.trim().toUpperCase()
+  for (const store of state.stores.values()) if (store.StoreCode.toUpperCase() === wanted) return store
+  return undefined
+}

@@ -1,0 +1,35 @@
+// The app root: its only launch work is to wait for "launch" from the advert page.
+import { EventHub } from './common/eventHub'
+import { LoginStore, isSignedIn, type LoginUser } from './common/loginStore'
+import { api } from './common/main'
+import { getStorage, getStorageSync } from './shell/storage'
+import { nav, type AppRoot } from './shell'
+
+const HOME = '/pages/Index/Index'
+
+export function onLaunchEvent(): void {
+  if (api.settings.IfDebug) {
+    LoginStore.login({ PrivateKey: api.settings.PrivateKey })
+    nav.switchTab(HOME)
+    return
+  }
+  if (isSignedIn(getStorageSync('USER_IFLOGIN'))) {
+    // The restore lands after the home tab has opened; requests already carry the stored key.
+    getStorage('USER_INFO').then(
+      (user) => {
+        if (user && typeof user === 'object') LoginStore.login(user as LoginUser)
+      },
+      () => undefined,
+    )
+    EventHub.emit('login', {})
+    nav.switchTab(HOME)
+    return
+  }
+  nav.reLaunch('/pages/Login/Login')
+}
+
+export const App: AppRoot = {
+  onLaunch() {
+    EventHub.on('launch', onLaunchEvent)
+  },
+}

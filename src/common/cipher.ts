@@ -1,0 +1,40 @@
+// The envelope's cipher and digest, shared by the app and the stand-in server.
+// AES-256-CBC with PKCS#7, fixed IV; SHA-1 for the signature. Synchronous, and
+// independent of Web Crypto, which plain-http origins lack.
+import { cbc } from '@noble/ciphers/aes.js'
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js'
+import { sha1 } from '@noble/hashes/legacy.js'
+
+const decoder = new TextDecoder('utf-8', { fatal: true })
+
+export interface CipherKeys {
+  /** 32 characters: their UTF-8 bytes are the AES-256 key. */
+  publicKey: string
+  /** 16 characters: their UTF-8 bytes are the CBC vector. */
+  iv: string
+}
+
+export function aesEncrypt(text: string, keys: CipherKeys): string {
+  return bytesToHex(cbc(utf8ToBytes(keys.publicKey), utf8ToBytes(keys.iv)).encrypt(utf8ToBytes(text)))
+}
+
+/** Throws on text that is not hexadecimal ciphertext of UTF-8 under these keys. */
+export function aesDecrypt(hex: string, keys: CipherKeys): string {
+  if (hex === '') return ''
+  if (hex.length % 32 !== 0 || !/^[0-9a-fA-F]*$/.test(hex)) throw new Error('not ciphertext')
+  const plain = cbc(utf8ToBytes(keys.publicKey), utf8ToBytes(keys.iv)).decrypt(hexToBytes(hex.toLowerCase()))
+  return decoder.decode(plain)
+}
+
+export function sha1Hex(text: string): string {
+  return bytesToHex(sha1(utf8ToBytes(text))).toUpperCase()
+}
+
+/** The signed text: the caller's fields are not part of it. */
+export function signText(privateKey: string, publicKey: string, nonce: string, timeStamp: number): string {
+  return `PrivateKey=${privateKey}&PublicKey=${publicKey}&NonceStr=${nonce}&TimeStamp=${timeStamp}`
+}
+
+export function sign(privateKey: string, publicKey: string, nonce: string, timeStamp: number): string {
+  return sha1Hex(signText(privateKey, publicKey, nonce, timeStamp))
+}

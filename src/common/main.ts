@@ -1,0 +1,169 @@
+// The one API client: signs, serialises and encrypts each request into the
+// single field `data`, and decrypts the reply's `data` for the callback.
+import { aesDecrypt, aesEncrypt, sha1Hex, signText } from './cipher'
+import { serialise } from './json'
+import { settingsFromEnv, type ApiSettings } from './settings'
+import { getStorage, getStorageSync } from '../shell/storage'
+import { request } from '../shell/http'
+import { showModal, showToast } from '../shell/ui'
+import { nav } from '../shell'
+import { isSignedIn } from './loginStore'
+
+export type ApiStatus = number | string
+
+export interface ApiResponse {
+  status: ApiStatus
+  msg: string
+  totalPages?: number
+  data: string
+  [field: string]: unknown
+}
+
+export type ApiCallback<T = any> = (res: ApiResponse, data: T | null) => void
+
+/** Success is the number 1 or a text that reads as 1. */
+export function isOk(status: unknown): boolean {
+  if (typeof status === 'number') return status === 1
+  if (typeof status === 'string') return status.trim() !== '' && Number(status) === 1
+  return false
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+const LOGIN_ROUTE = '/pages/Login/Login'
+
+export class ApiClient {
+  constructor(readonly settings: ApiSettings) {}
+
+  get APIUrl(): string {
+    return this.settings.APIUrl
+  }
+
+  /** n characters drawn uniformly from the 62-character alphabet, then upper-cased. */
+  RandomStr(n: number): string {
+    let out = ''
+    const bytes = new Uint8Array(n * 2)
+    while (out.length < n) {
+      globalThis.crypto.getRandomValues(bytes)
+      for (const b of bytes) {
+        // 248 = 4 × 62: rejecting the rest keeps every character equally likely.
+        if (b < 248 && out.length < n) out += ALPHABET[b % 62]
+      }
+    }
+    return out.toUpperCase()
+  }
+
+  SHA1(text: string): string {
+    return sha1Hex(text)
+  }
+
+  GetSign(nonce: string, timeStamp: number): string {
+    return this.SHA1(signText(this.keyInUse(), this.settings.PublicKey, nonce, timeStamp))
+  }
+
+  AESEncry(text: string): string {
+    return aesEncrypt(text, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
+  }
+
+  AESDecry(hex: string): string {
+    return aesDecrypt(hex, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
+  }
+
+  GetUserPrivateKey(): string | undefined {
+    const key = getStorageSync('USER_PRIVATEKEY')
+    return typeof key === 'string' && key !== '' ? key : undefined
+  }
+
+  private keyInUse(): string {
+    return this.GetUserPrivateKey() ?? this.settings.PrivateKey
+  }
+
+  /** Extends the caller's record in place to the signed payload and returns its ciphertext. */
+  GetAes(fields: Record<string, unknown>): string {
+    const timeStamp = Date.now()
+    const nonce = this.RandomStr(32)
+    const signature = this.GetSign(nonce, timeStamp)
+    fields.PrivateKey = this.keyInUse()
+    fields.NonceStr = nonce
+    fields.TimeStamp = timeStamp
+    fields.Signature = signature
+    return this.AESEncry(serialise(fields) ?? '{}')
+  }
+
+  Get<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): void {
+    const data = this.GetAes(fields)
+    this.send(path, request({ url: `${this.APIUrl}${path}?data=${data}`, method: 'GET' }), callback)
+  }
+
+  Post<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): void {
+    const data = this.GetAes(fields)
+    const body = `data=${data}`
+    this.send(
+      path,
+      request({
+        url: `${this.APIUrl}${path}`,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body,
+      }),
+      callback,
+    )
+  }
+
+  private send<T>(path: string, exchange: Promise<{ data: string }>, callback: ApiCallback<T>): void {
+    exchange.then(
+      ({ data: body }) => {
+        const decoded = this.decode<T>(body)
+        if (!decoded) {
+          console.warn(`reply of ${path} dropped`)
+          return
+        }
+        try {
+          callback(decoded.res, decoded.data)
+        } catch (e) {
+          console.error(`handler of ${path} failed`, e)
+        }
+      },
+      // No reply: nothing is called back, and nothing is shown.
+      () => undefined,
+    )
+  }
+
+  /** null when the body is not an envelope or its data does not decrypt to JSON. */
+  decode<T>(body: string): { res: ApiResponse; data: T | null } | null {
+    try {
+      const res = JSON.parse(body) as unknown
+      if (!res || typeof res !== 'object' || Array.isArray(res)) return null
+      const envelope = res as ApiResponse
+      if (typeof envelope.data !== 'string') return null
+      const text = this.AESDecry(envelope.data)
+      return { res: envelope, data: text === '' ? null : (JSON.parse(text) as T) }
+    } catch {
+      return null
+    }
+  }
+
+  Toast(text: string): void {
+    showToast({ title: String(text ?? ''), icon: 'none', position: 'bottom' })
+  }
+
+  ShowModal(content: string, confirm: () => void, cancel: () => void): void {
+    showModal({ title: '提示', content }).then((r) => (r.confirm ? confirm() : cancel()))
+  }
+
+  /** Pushes the route, or the sign-in page in its place when `needLogin` is 1 and nobody is signed in. */
+  OpenWin(url: string, needLogin?: number): void {
+    const gated = needLogin === 1
+    getStorage('USER_IFLOGIN').then(
+      (flag) => nav.navigateTo(gated && !isSignedIn(flag) ? LOGIN_ROUTE : url),
+      () => nav.navigateTo(gated ? LOGIN_ROUTE : url),
+    )
+  }
+
+  /** Server-relative picture sources in rich text become absolute. */
+  PathChanging(html: string): string {
+    return String(html ?? '').split('src="/UploadFiles').join(`src="${this.APIUrl}/UploadFiles`)
+  }
+}
+
+/** The app's one client, shared by every page and widget. */
+export const api = new ApiClient(settingsFromEnv())

@@ -1,0 +1,4 @@
+import './styles/app.css'
+import { bootApp } from './bootApp'
+
+bootApp('#app')

@@ -1,0 +1,49 @@
+// What a page owns: its timers, its channel handlers and its loading
+// indicator, all ended when the page closes.
+import type { InjectionKey } from 'vue'
+import { globalEventChannel, type Handler } from './channel'
+import { TimerGroup } from './timers'
+import { hideLoadingOf, showLoading } from './ui'
+import type { Query } from './types'
+
+export class PageContext {
+  readonly timers = new TimerGroup()
+
+  constructor(
+    readonly id: number,
+    readonly route: string,
+    readonly query: Query,
+  ) {}
+
+  setTimeout(fn: () => void, ms: number) {
+    return this.timers.setTimeout(fn, ms)
+  }
+  setInterval(fn: () => void, ms: number) {
+    return this.timers.setInterval(fn, ms)
+  }
+  clearTimer(id: ReturnType<typeof setTimeout> | null | undefined) {
+    this.timers.clear(id)
+  }
+
+  /** Subscribes on the global channel for as long as this page lives; adding the same handler again keeps one. */
+  on(name: string, fn: Handler): void {
+    globalEventChannel.on(name, fn, this)
+  }
+
+  showLoading(title = '加载中'): void {
+    showLoading(title, this)
+  }
+
+  /** On hide: the page's loading indicator goes. */
+  hidden(): void {
+    hideLoadingOf(this)
+  }
+
+  dispose(): void {
+    this.timers.clearAll()
+    globalEventChannel.offOwner(this)
+    hideLoadingOf(this)
+  }
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')

@@ -1,0 +1,61 @@
+// Device and app facts. The platform and the installed version are settable
+// (build setting VITE_PLATFORM, or a test writing to deviceAdapter).
+
+declare const __APP_VERSION__: string
+
+const DEVICE_ID_KEY = '__DEVICE_ID'
+
+function randomHex(bytes: number): string {
+  const b = new Uint8Array(bytes)
+  globalThis.crypto.getRandomValues(b)
+  return [...b].map((x) => x.toString(16).padStart(2, '0')).join('').toUpperCase()
+}
+
+export const deviceAdapter = {
+  platform: (import.meta.env.VITE_PLATFORM as string | undefined) || 'android',
+  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
+  statusBarHeight: 0,
+  /** Generated once and kept, as a phone's identifier is. */
+  deviceId(): string {
+    let id = ''
+    try {
+      id = localStorage.getItem(DEVICE_ID_KEY) ?? ''
+    } catch {
+      /* storage unavailable: a fresh id per start */
+    }
+    if (!id) {
+      id = randomHex(16)
+      try {
+        localStorage.setItem(DEVICE_ID_KEY, id)
+      } catch {
+        /* ignore */
+      }
+    }
+    return id
+  },
+}
+
+export interface DeviceInfo {
+  deviceId: string
+}
+
+export function getDeviceInfo(): Promise<DeviceInfo> {
+  return new Promise((resolve, reject) => {
+    queueMicrotask(() => {
+      try {
+        resolve({ deviceId: deviceAdapter.deviceId() })
+      } catch (e) {
+        reject(e)
+      }
+    })
+  })
+}
+
+export function getSystemInfoSync(): { platform: string; statusBarHeight: number } {
+  return { platform: deviceAdapter.platform, statusBarHeight: deviceAdapter.statusBarHeight }
+}
+
+/** The installed app's properties arrive later, as on a phone. */
+export function getAppInfo(): Promise<{ version: string }> {
+  return Promise.resolve({ version: deviceAdapter.appVersion })
+}

@@ -1,0 +1,66 @@
+// The phone platform, standing in. Pages reach every platform service through
+// here (or `this.$shell`), so a native wrapper could replace the adapters and
+// nothing else.
+import { createApp, type App as VueApp, type Component } from 'vue'
+import { Shell } from './runtime'
+import ShellRoot from './ShellRoot.vue'
+import { PAGE_CONTEXT, type PageContext } from './context'
+import { globalEventChannel } from './channel'
+import * as storage from './storage'
+import * as ui from './ui'
+import * as http from './http'
+import * as files from './files'
+import * as device from './device'
+import type { AppConfig } from './types'
+
+export interface AppRoot {
+  onLaunch?(): void
+}
+
+let current: Shell | null = null
+
+/** The running shell; pages and the API client navigate through it. */
+export function shell(): Shell {
+  if (!current) throw new Error('shell not started')
+  return current
+}
+
+export const services = { storage, ui, http, files, device, channel: globalEventChannel }
+
+export const nav = {
+  navigateTo: (url: string) => shell().navigateTo(url),
+  redirectTo: (url: string) => shell().redirectTo(url),
+  reLaunch: (url: string) => shell().reLaunch(url),
+  switchTab: (url: string) => shell().switchTab(url),
+  navigateBack: (delta = 1) => shell().navigateBack(delta),
+}
+
+export interface BootOptions {
+  config: AppConfig
+  root: AppRoot
+  /** Registers app-wide properties (such as the API client) on the Vue app. */
+  install?: (app: VueApp) => void
+  el?: string | Element
+}
+
+/** Starts the app: the root's launch, then the entry page; the splash goes once it has rendered. */
+export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
+  const s = new Shell(o.config)
+  current = s
+  const app = createApp(ShellRoot as Component, { shell: s })
+  app.mixin({ inject: { $page: { from: PAGE_CONTEXT, default: null } } })
+  app.config.globalProperties.$shell = services
+  app.config.globalProperties.$nav = nav
+  app.config.globalProperties.$fileSrc = files.fileSrc
+  o.install?.(app)
+  s.onFirstRender = () => {
+    document.getElementById('splash')?.remove()
+    void ui.loadUi()
+  }
+  o.root.onLaunch?.()
+  s.start()
+  if (o.el) app.mount(o.el)
+  return { app, shell: s }
+}
+
+export type { PageContext }

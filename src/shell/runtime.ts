@@ -1,0 +1,167 @@
+// The page host's model: the stack's entries with their loaded components,
+// instances and pending lifecycle hooks; and the navigation verbs.
+import { markRaw, shallowReactive, shallowRef, type Component, type ComponentPublicInstance } from 'vue'
+import { PageStack, type PageEntry, type StackChange } from './stack'
+import { PageContext } from './context'
+import { parseUrl } from './url'
+import type { AppConfig, PageConfig, Query } from './types'
+import Placeholder from './Placeholder.vue'
+
+type Loader = () => Promise<{ default: Component }>
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+export type HookName =
+  | 'onLoad'
+  | 'onShow'
+  | 'onHide'
+  | 'onUnload'
+  | 'onReachBottom'
+  | 'onNavigationBarButtonTap'
+  | 'onNavigationBarSearchInputConfirmed'
+
+export class PageRuntime {
+  readonly ctx: PageContext
+  readonly component = shallowRef<Component | null>(null)
+  instance: ComponentPublicInstance | null = null
+  private pending: Array<[HookName, unknown[]]> = []
+  closed = false
+
+  constructor(
+    readonly entry: PageEntry,
+    readonly config: PageConfig,
+  ) {
+    this.ctx = new PageContext(entry.id, entry.route, entry.query)
+  }
+
+  attach(instance: ComponentPublicInstance): void {
+    this.instance = instance
+    const queued = this.pending
+    this.pending = []
+    for (const [name, args] of queued) this.call(name, ...args)
+  }
+
+  call(name: HookName, ...args: unknown[]): void {
+    if (this.closed && name !== 'onUnload') return
+    if (!this.instance) {
+      this.pending.push([name, args])
+      return
+    }
+    const hook = (this.instance.$options as Record<string, unknown>)[name]
+    if (typeof hook !== 'function') return
+    try {
+      hook.apply(this.instance, args)
+    } catch (e) {
+      console.error(`${this.entry.route} ${name} failed`, e)
+    }
+  }
+}
+
+export class Shell {
+  readonly stack: PageStack
+  readonly pages = shallowReactive<PageRuntime[]>([])
+  readonly state = shallowReactive({ topId: 0 })
+  private byRoute = new Map<string, PageConfig>()
+  private tabRoutes: Set<string>
+  /** Called once the first page has rendered (the splash screen goes). */
+  onFirstRender: (() => void) | null = null
+
+  constructor(readonly config: AppConfig) {
+    for (const p of config.pages) this.byRoute.set(p.path, p)
+    this.tabRoutes = new Set(config.tabBar.list.map((t) => t.pagePath))
+    this.stack = new PageStack(
+      (r) => this.byRoute.has(r),
+      (r) => this.tabRoutes.has(r),
+    )
+  }
+
+  isTab(route: string): boolean {
+    return this.tabRoutes.has(route)
+  }
+
+  pageConfig(route: string): PageConfig | undefined {
+    return this.byRoute.get(route)
+  }
+
+  runtime(id: number): PageRuntime | undefined {
+    return this.pages.find((p) => p.entry.id === id)
+  }
+
+  get top(): PageRuntime | undefined {
+    return this.runtime(this.state.topId)
+  }
+
+  /** The stack depth, for the title bar's back button. */
+  depth(): number {
+    return this.stack.pages.length
+  }
+
+  private apply(change: StackChange | null): boolean {
+    if (!change) return false
+    for (const e of change.hidden) {
+      const rt = this.runtime(e.id)
+      rt?.call('onHide')
+      rt?.ctx.hidden()
+    }
+    for (const e of change.closed) {
+      const rt = this.runtime(e.id)
+      if (!rt) continue
+      rt.call('onUnload')
+      rt.closed = true
+      rt.ctx.dispose()
+      this.pages.splice(this.pages.indexOf(rt), 1)
+    }
+    for (const e of change.opened) {
+      const config = this.byRoute.get(e.route)!
+      const rt = markRaw(new PageRuntime(e, config))
+      this.pages.push(rt)
+      this.load(rt)
+      rt.call('onLoad', { ...e.query })
+    }
+    if (change.shown) this.runtime(change.shown.id)?.call('onShow')
+    this.state.topId = this.stack.top?.id ?? 0
+    return true
+  }
+
+  private load(rt: PageRuntime): void {
+    const loader: Loader | undefined = modules[`../${rt.entry.route}.vue`]
+    if (!loader) {
+      rt.component.value = markRaw(Placeholder)
+      return
+    }
+    loader().then(
+      (m) => {
+        if (!rt.closed) rt.component.value = markRaw(m.default)
+      },
+      (e) => console.error(`page ${rt.entry.route} failed to load`, e),
+    )
+  }
+
+  start(): void {
+    this.apply(this.stack.reLaunch(this.config.entryPage))
+  }
+
+  navigateTo(url: string): boolean {
+    const { route, query } = parseUrl(url)
+    return this.apply(this.stack.navigateTo(route, query))
+  }
+  redirectTo(url: string): boolean {
+    const { route, query } = parseUrl(url)
+    return this.apply(this.stack.redirectTo(route, query))
+  }
+  reLaunch(url: string): boolean {
+    const { route, query } = parseUrl(url)
+    return this.apply(this.stack.reLaunch(route, query))
+  }
+  switchTab(url: string): boolean {
+    return this.apply(this.stack.switchTab(parseUrl(url).route))
+  }
+  navigateBack(delta = 1): boolean {
+    return this.apply(this.stack.navigateBack(delta))
+  }
+
+  /** The top page's route and query, for tests and debugging. */
+  routes(): Array<{ route: string; query: Query }> {
+    return this.stack.pages.map((p) => ({ route: p.route, query: p.query }))
+  }
+}

@@ -1,0 +1,38 @@
+// Builds the app once for the browser tests, pointed at a free port on which
+// each test file starts its own stand-in server.
+import { createServer } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import type { TestProject } from 'vitest/node'
+
+export const DIST = fileURLToPath(new URL('../../test-results/e2e-dist', import.meta.url))
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export default async function setup(project: TestProject) {
+  const port = await freePort()
+  process.env.VITE_API_URL = `http://127.0.0.1:${port}/`
+  const { build } = await import('vite')
+  await build({
+    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
+    logLevel: 'warn',
+    build: { outDir: DIST, emptyOutDir: true },
+  })
+  project.provide('e2ePort', port)
+  project.provide('e2eDist', DIST)
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2ePort: number
+    e2eDist: string
+  }
+}

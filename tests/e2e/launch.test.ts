@@ -1,0 +1,43 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openBrowser, topPage } from '../support/browser'
+
+let b: Awaited<ReturnType<typeof openBrowser>>
+beforeAll(async () => {
+  b = await openBrowser()
+})
+afterAll(async () => {
+  await b?.close()
+})
+
+describe('app start in the browser', () => {
+  it('counts down on the advert, saves its picture, then opens the sign-in page; the next start shows the saved picture', async () => {
+    const page = await b.phone()
+    await page.goto(b.url)
+    const badge = page.locator('.ad__skip')
+    await expect.poll(() => badge.textContent()).toMatch(/^[45] 跳过$/)
+    await b.screenshot(page, 'launch-advert')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('LAUNTHADPATH')), { timeout: 10000 }).toBeTruthy()
+    await topPage(page, 'pages/Login/Login').waitFor({ timeout: 10000 })
+    expect(await page.locator('.ad').count()).toBe(0)
+
+    await page.reload()
+    await expect.poll(() => page.locator('.ad__picture').getAttribute('src')).toMatch(/^blob:/)
+    await page.waitForFunction(() => (document.querySelector('.ad__picture') as HTMLImageElement | null)?.naturalWidth)
+    await b.screenshot(page, 'launch-advert-saved')
+  })
+
+  it('with a stored sign-in, a tap on the badge opens the home tab with the tab bar', async () => {
+    const page = await b.phone()
+    await page.addInitScript(() => {
+      localStorage.setItem('USER_IFLOGIN', 'true')
+      localStorage.setItem('USER_PRIVATEKEY', JSON.stringify('B'.repeat(32)))
+      localStorage.setItem('USER_INFO', JSON.stringify({ PrivateKey: 'B'.repeat(32) }))
+    })
+    await page.goto(b.url)
+    await page.locator('.ad__skip').tap()
+    const home = topPage(page, 'pages/Index/Index')
+    await home.waitFor()
+    expect(await home.locator('.shell-tabbar__item').allTextContents()).toEqual(['采买', '交易', '仓库', '我的'])
+    await b.screenshot(page, 'home-tab')
+  })
+})

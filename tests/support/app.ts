@@ -1,0 +1,93 @@
+// One app start for page tests: the real shell, pages and API client, with the
+// stand-in server answering in-process and the user's screen recorded.
+import { vi } from 'vitest'
+import { nextTick } from 'vue'
+
+export interface Shown {
+  toasts: Array<{ title: string; position?: string; icon?: string }>
+  modals: Array<{ title?: string; content: string; showCancel?: boolean; answer: (confirm: boolean) => void }>
+  loading: string[]
+}
+
+export interface StartOptions {
+  /** Values seeded into storage before the start, as the app stores them. */
+  storage?: Record<string, unknown>
+  platform?: string
+  appVersion?: string
+  debug?: boolean
+}
+
+export async function startApp(o: StartOptions = {}) {
+  vi.resetModules()
+  localStorage.clear()
+  for (const [k, v] of Object.entries(o.storage ?? {})) localStorage.setItem(k, JSON.stringify(v))
+
+  const { createApp } = await import('../../server/app')
+  const server = createApp({ log: () => undefined })
+  const http = await import('@/shell/http')
+  http.httpAdapter.fetch = async (url, init) => server.app.fetch(new Request(url, init))
+
+  const shown: Shown = { toasts: [], modals: [], loading: [] }
+  const ui = await import('@/shell/ui')
+  ui.uiAdapter.toast = (t) => void shown.toasts.push({ title: t.title, position: t.position, icon: t.icon })
+  ui.uiAdapter.modal = (m) =>
+    new Promise((resolve) => shown.modals.push({ ...m, answer: (confirm) => resolve({ confirm, cancel: !confirm }) }))
+  ui.uiAdapter.loading = (title) => void shown.loading.push(title)
+  ui.uiAdapter.hideLoading = () => void shown.loading.push('(hidden)')
+
+  const device = await import('@/shell/device')
+  if (o.platform) device.deviceAdapter.platform = o.platform
+  if (o.appVersion) device.deviceAdapter.appVersion = o.appVersion
+
+  const { api } = await import('@/common/main')
+  if (o.debug) api.settings.IfDebug = true
+  const { EventHub } = await import('@/common/eventHub')
+  const { globalEventChannel } = await import('@/shell/channel')
+
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const { bootApp } = await import('@/bootApp')
+  const { app, shell } = bootApp(el)
+  await settle()
+
+  const routes = () => shell.routes().map((r) => r.route)
+  /** The top page's root element. */
+  const page = () => el.querySelector<HTMLElement>(`.shell-page[data-route="${shell.top?.entry.route}"] .shell-page__body`)!
+  return { server, shell, app, api, el, shown, routes, page, EventHub, channel: globalEventChannel, unmount: () => app.unmount() }
+}
+
+export type Started = Awaited<ReturnType<typeof startApp>>
+
+/** Lets replies, storage writes and renders land (works with fake timers too). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await new Promise<void>((r) => queueMicrotask(r))
+    await vi.dynamicImportSettled()
+    await nextTick()
+  }
+  await new Promise<void>((r) => (vi.isFakeTimers() ? r() : setTimeout(r, 0)))
+  await nextTick()
+}
+
+/** Advances fake time and lets everything it started land. */
+export async function advance(ms: number): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
+}
+
+export function click(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to click')
+  ;(el as HTMLElement).click()
+}
+
+/** The element whose own text is exactly `text`. */
+export function byText(root: Element, text: string): HTMLElement | undefined {
+  return [...root.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent?.trim() === text && [...e.children].every((c) => c.textContent?.trim() !== text))
+}
+
+export async function type(input: Element | null, value: string): Promise<void> {
+  const i = input as HTMLInputElement
+  i.value = value
+  i.dispatchEvent(new Event('input'))
+  await settle()
+}
