@@ -6,7 +6,7 @@ import { settingsFromEnv, type ApiSettings } from './settings'
 import { getStorage, getStorageSync } from '../shell/storage'
 import { request } from '../shell/http'
 import { showModal, showToast } from '../shell/ui'
-import { nav } from '../shell'
+import { nav } from '../shell/nav'
 import { isSignedIn } from './loginStore'
 
 export type ApiStatus = number | string

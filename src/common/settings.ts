@@ -10,7 +10,7 @@ export interface ApiSettings {
   IfDebug: boolean
 }
 
-export function settingsFromEnv(env: Record<string, string | undefined> = import.meta.env): ApiSettings {
+export function settingsFromEnv(env: Record<string, string | undefined> = import.meta.env ?? {}): ApiSettings {
   return {
     APIUrl: env.VITE_API_URL ?? '',
     PrivateKey: env.VITE_PRIVATE_KEY ?? '',

@@ -12,28 +12,15 @@ import * as http from './http'
 import * as files from './files'
 import * as device from './device'
 import type { AppConfig } from './types'
+import { nav, setShell, shell } from './nav'
 
 export interface AppRoot {
   onLaunch?(): void
 }
 
-let current: Shell | null = null
-
-/** The running shell; pages and the API client navigate through it. */
-export function shell(): Shell {
-  if (!current) throw new Error('shell not started')
-  return current
-}
-
 export const services = { storage, ui, http, files, device, channel: globalEventChannel }
 
-export const nav = {
-  navigateTo: (url: string) => shell().navigateTo(url),
-  redirectTo: (url: string) => shell().redirectTo(url),
-  reLaunch: (url: string) => shell().reLaunch(url),
-  switchTab: (url: string) => shell().switchTab(url),
-  navigateBack: (delta = 1) => shell().navigateBack(delta),
-}
+export { nav, shell }
 
 export interface BootOptions {
   config: AppConfig
@@ -46,7 +33,7 @@ export interface BootOptions {
 /** Starts the app: the root's launch, then the entry page; the splash goes once it has rendered. */
 export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
   const s = new Shell(o.config)
-  current = s
+  setShell(s)
   const app = createApp(ShellRoot as Component, { shell: s })
   app.mixin({ inject: { $page: { from: PAGE_CONTEXT, default: null } } })
   app.config.globalProperties.$shell = services

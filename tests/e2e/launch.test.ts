@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openBrowser, topPage } from '../support/browser'
+import { DEMO_PRIVATE_KEY } from '../../server/seed'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -28,11 +29,12 @@ describe('app start in the browser', () => {
 
   it('with a stored sign-in, a tap on the badge opens the home tab with the tab bar', async () => {
     const page = await b.phone()
-    await page.addInitScript(() => {
+    // Storage holds each value as its JSON text.
+    await page.addInitScript((key) => {
       localStorage.setItem('USER_IFLOGIN', 'true')
-      localStorage.setItem('USER_PRIVATEKEY', JSON.stringify('B'.repeat(32)))
-      localStorage.setItem('USER_INFO', JSON.stringify({ PrivateKey: 'B'.repeat(32) }))
-    })
+      localStorage.setItem('USER_PRIVATEKEY', JSON.stringify(key))
+      localStorage.setItem('USER_INFO', JSON.stringify({ PrivateKey: key, MobileNum: '13800000000' }))
+    }, DEMO_PRIVATE_KEY)
     await page.goto(b.url)
     await page.locator('.ad__skip').tap()
     const home = topPage(page, 'pages/Index/Index')

@@ -1,0 +1,95 @@
+// Benchmarks: the request envelope against Node's native cipher, and the
+// gzipped size of what the launch page loads.
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
+import { readFileSync, rmSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { ApiClient } from '../src/common/main'
+
+const settings = {
+  APIUrl: 'http://127.0.0.1:8787/',
+  PrivateKey: '8F3A1C5E7B9D2F4A6C8E0B1D3F5A7C9E',
+  PublicKey: '2B4D6F8A0C1E3A5C7E9B1D3F5B7D9F1A',
+  IV: 'AMBREVO2027IVKEY',
+  IfDebug: false,
+}
+const client = new ApiClient(settings)
+const fields = () => ({ MobileNum: '13800000000', PWD1: 'secret', ImgValidCode: '1234', UUID: 'A'.repeat(32), PageIndex: 1, PageSize: 10 })
+// A reply of about 1 KB of JSON.
+const replyJson = JSON.stringify(
+  Array.from({ length: 8 }, (_, i) => ({ PROID: 'P'.repeat(32), ProName: `普洱茶 ${i}`, SellPrice: 128.5 + i, Stock: 100 + i })),
+)
+const replyHex = client.AESEncry(replyJson)
+
+function opsPerSecond(fn: () => void, ms = 1500): number {
+  for (let i = 0; i < 200; i++) fn()
+  let n = 0
+  const start = performance.now()
+  while (performance.now() - start < ms) {
+    for (let i = 0; i < 50; i++) fn()
+    n += 50
+  }
+  return (n * 1000) / (performance.now() - start)
+}
+
+const key = Buffer.from(settings.PublicKey)
+const iv = Buffer.from(settings.IV)
+const ours = opsPerSecond(() => {
+  client.GetAes(fields())
+  JSON.parse(client.AESDecry(replyHex))
+})
+const native = opsPerSecond(() => {
+  const f: Record<string, unknown> = fields()
+  const t = Date.now()
+  const nonce = randomBytes(24).toString('base64').slice(0, 32).toUpperCase()
+  f.PrivateKey = settings.PrivateKey
+  f.NonceStr = nonce
+  f.TimeStamp = t
+  f.Signature = createHash('sha1')
+    .update(`PrivateKey=${settings.PrivateKey}&PublicKey=${settings.PublicKey}&NonceStr=${nonce}&TimeStamp=${t}`)
+    .digest('hex')
+    .toUpperCase()
+  const c = createCipheriv('aes-256-cbc', key, iv)
+  Buffer.concat([c.update(JSON.stringify(f)), c.final()]).toString('hex')
+  const d = createDecipheriv('aes-256-cbc', key, iv)
+  JSON.parse(Buffer.concat([d.update(Buffer.from(replyHex, 'hex')), d.final()]).toString('utf8'))
+})
+const ratio = native / ours
+console.log('Envelope: encode one request + decode one ~1 KB reply')
+console.log(`  ours (noble):   ${ours.toFixed(0).padStart(8)} ops/s`)
+console.log(`  node crypto:    ${native.toFixed(0).padStart(8)} ops/s`)
+console.log(`  ratio:          ${ratio.toFixed(2)}x slower (target: within 3x) ${ratio <= 3 ? 'OK' : 'OVER'}`)
+
+// The launch page: index.html's own script and styles, everything they import
+// statically, and the advert page's chunk.
+const root = fileURLToPath(new URL('..', import.meta.url))
+const out = join(root, 'test-results', 'bench-dist')
+const { build } = await import('vite')
+await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true, manifest: true } })
+const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }
+>
+const files = new Set<string>()
+const visit = (id: string) => {
+  const chunk = manifest[id]
+  if (!chunk || files.has(chunk.file)) return
+  files.add(chunk.file)
+  chunk.css?.forEach((c) => files.add(c))
+  chunk.imports?.forEach(visit)
+}
+visit('index.html')
+visit('src/pages/Guide/AD.vue')
+let js = 0
+let css = 0
+for (const f of files) {
+  const size = gzipSync(readFileSync(join(out, f)), { level: 9 }).length
+  if (f.endsWith('.css')) css += size
+  else js += size
+}
+const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).length
+console.log('Launch page, gzipped')
+console.log(`  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (target: at most 90 KB) ${js + css <= 90 * 1024 ? 'OK' : 'OVER'}`)
+console.log(`  ${pages} pages, each in its own chunk`)
+rmSync(out, { recursive: true, force: true })
