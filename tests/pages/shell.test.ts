@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance, settle, startApp, type Started } from '../support/app'
+
+let app: Started
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const LISTING = '/pages/Trade/SellDetail/SellDetail?WDID=W1'
+
+describe('login-gated navigation', () => {
+  it.each([
+    ['nothing stored', {}, 1, 'pages/Login/Login'],
+    ['nothing stored, plain push', {}, 0, 'pages/Trade/SellDetail/SellDetail'],
+    ['signed in', { USER_IFLOGIN: true }, 1, 'pages/Trade/SellDetail/SellDetail'],
+    ['the text "false"', { USER_IFLOGIN: 'false' }, 1, 'pages/Trade/SellDetail/SellDetail'],
+    ['an empty text', { USER_IFLOGIN: '' }, 1, 'pages/Login/Login'],
+    ['the text "0"', { USER_IFLOGIN: '0' }, 1, 'pages/Login/Login'],
+  ])('with %s pushes the right page', async (_, storage, needLogin, expected) => {
+    app = await startApp({ storage })
+    app.api.OpenWin(LISTING, needLogin)
+    expect(app.routes()).toEqual(['pages/Guide/AD']) // the push waits for the storage read
+    await settle()
+    expect(app.routes()).toEqual(['pages/Guide/AD', expected])
+  })
+
+  it('opens a registered page that is not built yet with its window title, and nothing for an unknown route', async () => {
+    app = await startApp()
+    expect(app.shell.navigateTo('/pages/Nowhere/Nowhere')).toBe(false)
+    app.shell.navigateTo('/pages/Setting/Setting')
+    await settle()
+    expect(app.routes()).toEqual(['pages/Guide/AD', 'pages/Setting/Setting'])
+    expect(app.el.querySelector('.shell-page[data-route="pages/Setting/Setting"] .shell-titlebar__title')?.textContent).toBe('设置')
+  })
+})
+
+describe('client helpers', () => {
+  it.each([
+    ['no picture', '<p>茶</p>', '<p>茶</p>'],
+    [
+      'three pictures',
+      '<img src="/UploadFiles/a.png"><img src="/UploadFiles/b.png"><p><img src="/UploadFiles/c.png"></p>',
+      '<img src="BASE/UploadFiles/a.png"><img src="BASE/UploadFiles/b.png"><p><img src="BASE/UploadFiles/c.png"></p>',
+    ],
+    ['single quotes and other folders', `<img src='/UploadFiles/a.png'><img src="/static/b.png">`, `<img src='/UploadFiles/a.png'><img src="/static/b.png">`],
+  ])('PathChanging with %s', async (_, html, expected) => {
+    app = await startApp()
+    expect(app.api.PathChanging(html)).toBe(expected.replaceAll('BASE', app.api.APIUrl))
+  })
+
+  it('shows toasts at the bottom without icon, and modals titled "提示"', async () => {
+    app = await startApp()
+    const answers: string[] = []
+    app.api.Toast('出错了')
+    app.api.ShowModal('确认退出登录', () => answers.push('yes'), () => answers.push('no'))
+    expect(app.shown.toasts).toEqual([{ title: '出错了', position: 'bottom', icon: 'none' }])
+    expect(app.shown.modals[0]).toMatchObject({ title: '提示', content: '确认退出登录' })
+    app.shown.modals[0]!.answer(false)
+    await settle()
+    expect(answers).toEqual(['no'])
+  })
+})
+
+describe('what a page owns', () => {
+  it('ends its timers, channel handlers and loading indicator when it closes', async () => {
+    app = await startApp()
+    app.shell.navigateTo('/pages/Setting/Setting')
+    await settle()
+    const ctx = app.shell.top!.ctx
+    const heard: unknown[] = []
+    const handler = (p: unknown) => heard.push(p)
+    ctx.on('agree', handler)
+    ctx.on('agree', handler) // added again at the next show: still one
+    const ticks: number[] = []
+    ctx.setInterval(() => ticks.push(1), 1000)
+    ctx.showLoading()
+    app.channel.emit('agree', { value: true })
+    expect(heard).toEqual([{ value: true }])
+    await advance(1000)
+    app.shell.navigateBack()
+    await advance(3000)
+    app.channel.emit('agree', { value: false })
+    expect(heard).toHaveLength(1)
+    expect(ticks).toHaveLength(1)
+    expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
+  })
+
+  it('closes a loading indicator by itself after the request time-out', async () => {
+    app = await startApp({ storage: { USER_IFLOGIN: true } })
+    app.EventHub.emit('launch', {})
+    expect(app.routes()).toEqual(['pages/Index/Index'])
+    app.shell.top!.ctx.showLoading('上传中')
+    await advance(59999)
+    expect(app.shown.loading).toEqual(['上传中'])
+    await advance(1)
+    expect(app.shown.loading).toEqual(['上传中', '(hidden)'])
+  })
+})
+
+describe('rich text', () => {
+  it('never lets server HTML run script', async () => {
+    const { sanitise } = await import('@/components/rich-text')
+    const out = sanitise('<p onclick="x()">条款<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>')
+    expect(out).toContain('条款')
+    expect(out).toContain('<img src="/a.png">')
+    expect(out).not.toMatch(/script|onerror|onclick|javascript:/)
+  })
+})
