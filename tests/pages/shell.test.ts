@@ -36,6 +36,33 @@ describe('login-gated navigation', () => {
   })
 })
 
+describe('title bar', () => {
+  const bar = (route: string) => app.el.querySelector(`.shell-page[data-route="${route}"] .shell-titlebar`)
+  it.each([
+    ['/pages/Index/TeaDetail/TeaDetail?PROID=P1', 'Pelaro详情', '购买记录', null],
+    ['/pages/Index/ProductList/ProductList?CateIDFirst=C1', '商品列表', '\ue6e7', null],
+    ['/pages/Index/ProductList/Search/Search?CateTree=C1', null, null, '输入商品或商品代码'],
+    ['/pages/SearchWares/SearchWares', null, null, '输入求购商品'],
+  ])('%s draws its window settings', async (url, title, button, placeholder) => {
+    app = await startApp()
+    app.shell.navigateTo(url)
+    await settle()
+    const route = url.slice(1).split('?')[0]!
+    expect(bar(route)?.querySelector('.shell-titlebar__title')?.textContent ?? null).toBe(title)
+    expect(bar(route)?.querySelector('.shell-titlebar__button')?.textContent?.trim() ?? null).toBe(button)
+    expect(bar(route)?.querySelector('input')?.getAttribute('placeholder') ?? null).toBe(placeholder)
+    expect(bar(route)?.querySelector('.shell-titlebar__back')).not.toBeNull()
+  })
+
+  it('is absent on pages that draw their own top area', async () => {
+    app = await startApp()
+    expect(bar('pages/Guide/AD')).toBeNull()
+    app.shell.navigateTo('/pages/Register/Register')
+    await settle()
+    expect(bar('pages/Register/Register')).toBeNull()
+  })
+})
+
 describe('client helpers', () => {
   it.each([
     ['no picture', '<p>茶</p>', '<p>茶</p>'],
