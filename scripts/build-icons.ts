@@ -4,12 +4,10 @@
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, resolve } from 'node:path'
-import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
-import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import { GLYPHS, ICON_FONT } from '../src/styles/glyphs'
 import { ICON_SOURCES } from './icons'
-import { strokeToFill } from './stroke-outline'
+import { type Contour, fillContours, strokeContours } from './stroke-outline'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const require = createRequire(import.meta.url)
@@ -18,38 +16,72 @@ const svg2ttf = require('svg2ttf') as (svg: string, options: object) => { buffer
 
 const STROKE = 2 // Tabler's line width on its 24-unit grid
 const BUILT_AT = Date.UTC(2024, 0, 1) / 1000 // fixed, so a rebuild gives the same bytes
+// A small em keeps most coordinate steps within one byte; one font unit is
+// still under a tenth of a pixel at 40 px.
+const EM = 512
+const DESCENT = EM / 8
+const SCALE = EM / 24
 
-/** The filled outline of one icon as a single path on the 24-unit grid. */
-function iconPath(source: string): string {
+/** The outline of one icon on the 24-unit grid. */
+function iconContours(source: string): Contour[] {
   const svg = readFileSync(resolve(tablerDir, `${source}.svg`), 'utf8')
   const outline = source.startsWith('outline/')
-  const parts: string[] = []
+  const contours: Contour[] = []
   for (const [tag] of svg.matchAll(/<path\b[^>]*>/g)) {
     const d = /\sd="([^"]+)"/.exec(tag)?.[1]
     const fill = /\sfill="([^"]+)"/.exec(tag)?.[1]
     if (!d || fill === 'none') continue // the invisible 24x24 frame
-    parts.push(outline && fill === undefined ? strokeToFill(d, STROKE) : d)
+    contours.push(...(outline && fill === undefined ? strokeContours(d, STROKE) : fillContours(d)))
   }
-  if (parts.length === 0) throw new Error(`${source}: nothing to draw`)
+  if (contours.length === 0) throw new Error(`${source}: nothing to draw`)
+  return contours
+}
+
+/** A glyph path in font units (y up, on whole units), without the steps that rounding made empty. */
+function glyphPath(contours: Contour[]): string {
+  const parts: string[] = []
+  for (const contour of contours) {
+    const pts: Contour = []
+    for (const n of contour) {
+      const p = { x: Math.round(n.x * SCALE), y: Math.round(EM - DESCENT - n.y * SCALE), on: n.on }
+      const last = pts[pts.length - 1]
+      if (last && last.x === p.x && last.y === p.y) {
+        if (p.on) pts[pts.length - 1] = p // a control point on its end point is no curve
+        continue
+      }
+      pts.push(p)
+    }
+    while (pts.length > 1 && pts[pts.length - 1].x === pts[0].x && pts[pts.length - 1].y === pts[0].y) pts.pop()
+    if (pts.length < 3) continue // nothing left to fill
+    let d = `M${pts[0].x} ${pts[0].y}`
+    for (let k = 1; k < pts.length; k++) {
+      const p = pts[k]
+      if (p.on) d += `L${p.x} ${p.y}`
+      else {
+        const q = pts[(k + 1) % pts.length]
+        d += `Q${p.x} ${p.y} ${q.x} ${q.y}`
+        k++
+      }
+    }
+    parts.push(`${d}Z`)
+  }
   return parts.join('')
 }
 
-async function svgFont(): Promise<string> {
-  const font = new SVGIcons2SVGFontStream({ fontName: ICON_FONT, fontHeight: 1024, descent: 128, round: 1e3 })
-  const chunks: string[] = []
-  const done = new Promise<void>((ok, fail) => {
-    font.on('data', (c: Buffer | string) => chunks.push(c.toString()))
-    font.on('end', () => ok())
-    font.on('error', fail)
+function svgFont(): string {
+  const glyphs = GLYPHS.map(({ name, code }) => {
+    const d = glyphPath(iconContours(ICON_SOURCES[name]))
+    // Short standard glyph names (uE601): the names table is otherwise a fair part of the file.
+    return `<glyph glyph-name="u${code.toString(16).toUpperCase()}" unicode="&#x${code.toString(16)};" horiz-adv-x="${EM}" d="${d}"/>`
   })
-  for (const { name, code } of GLYPHS) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><path d="${iconPath(ICON_SOURCES[name])}"/></svg>`
-    const icon = Object.assign(Readable.from([svg]), { metadata: { name, unicode: [String.fromCodePoint(code)] } })
-    font.write(icon)
-  }
-  font.end()
-  await done
-  return chunks.join('')
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg"><defs>',
+    `<font id="${ICON_FONT}" horiz-adv-x="${EM}">`,
+    `<font-face font-family="${ICON_FONT}" units-per-em="${EM}" ascent="${EM - DESCENT}" descent="${-DESCENT}"/>`,
+    '<missing-glyph horiz-adv-x="0"/>',
+    ...glyphs,
+    '</font></defs></svg>',
+  ].join('\n')
 }
 
 function css(ttf: Buffer): string {
@@ -73,7 +105,7 @@ function css(ttf: Buffer): string {
   ].join('\n')
 }
 
-const ttf = Buffer.from(svg2ttf(await svgFont(), { ts: BUILT_AT, version: '1.0', description: 'Ambrevo icons' }).buffer)
+const ttf = Buffer.from(svg2ttf(svgFont(), { ts: BUILT_AT, version: '1.0', description: 'Ambrevo icons' }).buffer)
 const fontFile = resolve(root, 'public/static/fonts/iconWX.ttf')
 mkdirSync(dirname(fontFile), { recursive: true })
 writeFileSync(fontFile, ttf)
