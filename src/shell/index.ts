@@ -11,6 +11,7 @@ import * as ui from './ui'
 import * as http from './http'
 import * as files from './files'
 import * as device from './device'
+import * as appUpdate from './appUpdate'
 import type { AppConfig } from './types'
 import { nav, setShell, shell } from './nav'
 
@@ -18,7 +19,7 @@ export interface AppRoot {
   onLaunch?(): void
 }
 
-export const services = { storage, ui, http, files, device, channel: globalEventChannel }
+export const services = { storage, ui, http, files, device, appUpdate, channel: globalEventChannel }
 
 export { nav, shell }
 

@@ -91,3 +91,15 @@ export async function type(input: Element | null, value: string): Promise<void> 
   i.dispatchEvent(new Event('input'))
   await settle()
 }
+
+/** The input or text area whose placeholder is `text`. */
+export function byPlaceholder(root: Element, text: string): HTMLInputElement | undefined {
+  return [...root.querySelectorAll<HTMLInputElement>('input, textarea')].find((i) => i.getAttribute('placeholder') === text)
+}
+
+/** Fetches a picture from the in-process server as a browser would (jsdom loads no pictures). */
+export async function loadPicture(app: Started, img: Element | string | null | undefined): Promise<Response> {
+  const src = typeof img === 'string' ? img : img?.getAttribute('src')
+  if (!src) throw new Error('no picture to load')
+  return app.server.app.fetch(new Request(new URL(src, app.api.APIUrl)))
+}

@@ -1,0 +1,78 @@
+// The SMS-code request that every page with an image-code dialog carries:
+// the code button, the dialog's state and the 60-second resend countdown.
+import { defineComponent } from 'vue'
+import { isOk } from './main'
+
+export interface SmsCodeOptions {
+  /** The host's phone number field. */
+  phoneField: 'mobile' | 'MobileNum'
+  /** Shown when the number is not 11 characters long. */
+  wrongPhoneToast: string
+  /** Follows the remaining seconds on the code button, e.g. "s后获取". */
+  countingText: string
+}
+
+const PERIOD = 60
+
+type TimerId = ReturnType<typeof setInterval>
+/** The running countdown of each host, outside its reactive state. */
+const countdowns = new WeakMap<object, TimerId>()
+
+export function smsCodeRequest(o: SmsCodeOptions) {
+  return defineComponent({
+    data: () => ({ showCodeDialog: false, CountDown: PERIOD, ImgCodeEmpty: false, UUID: '' }),
+    computed: {
+      codeButtonText(): string {
+        return this.CountDown === PERIOD ? '获取验证码' : this.CountDown + o.countingText
+      },
+    },
+    created() {
+      this.$shell.device.getDeviceInfo().then(
+        (info) => {
+          this.UUID = info.deviceId
+        },
+        (err: unknown) => console.log('getDeviceInfo failed: ' + JSON.stringify(err)),
+      )
+    },
+    methods: {
+      openCodeDialog() {
+        if (this.CountDown !== PERIOD) return
+        const phone = String((this as unknown as Record<string, unknown>)[o.phoneField] ?? '')
+        if (phone.length === 11) this.showCodeDialog = true
+        else this.$api.Toast(o.wrongPhoneToast)
+      },
+      ImgCode(code: string) {
+        if (String(code ?? '').length < 4) return
+        this.GetSMSCode(code)
+        this.ImgCodeEmpty = false
+      },
+      GetSMSCode(code: string) {
+        const MobileNum = (this as unknown as Record<string, unknown>)[o.phoneField]
+        this.$api.Get('api/User/GetSMSCode', { MobileNum, ImgValidCode: code, UUID: this.UUID }, (res) => {
+          if (!isOk(res.status)) {
+            this.ImgCodeEmpty = true
+            this.$api.Toast(res.msg)
+            return
+          }
+          this.$api.Toast(res.msg)
+          this.showCodeDialog = false
+          // A new code restarts the count: two successful replies must not run two countdowns.
+          this.$page.clearTimer(countdowns.get(this))
+          this.CountDown = PERIOD
+          const timer = this.$page.setInterval(() => {
+            this.CountDown -= 1
+            if (this.CountDown <= 0) {
+              this.$page.clearTimer(timer)
+              countdowns.delete(this)
+              this.CountDown = PERIOD
+            }
+          }, 1000)
+          countdowns.set(this, timer)
+        })
+      },
+      DialogStatus(value: boolean) {
+        this.showCodeDialog = value
+      },
+    },
+  })
+}

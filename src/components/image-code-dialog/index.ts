@@ -1,0 +1,1 @@
+export { default as ImageCodeDialog } from './ImageCodeDialog.vue'

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { advance, settle, startApp, type, type Started } from '../support/app'
+import { closeKeypad, keypad, tapKeys } from '../support/keypad'
+import { NEW_MOBILE, openRegister, pressRegister, readyToRegister, registerField, registrations } from '../support/register'
+
+let app: Started
+beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
+afterEach(() => {
+  app?.unmount()
+  vi.useRealTimers()
+})
+
+const kp = () => keypad(app.page())
+const toasts = () => app.shown.toasts.map((t) => t.title)
+
+async function registerPage() {
+  app = await startApp()
+  await openRegister(app)
+  await readyToRegister(app)
+}
+
+/** The first entry, and the keypad back 500 ms later for the confirmation. */
+async function firstEntry(digits: string) {
+  await pressRegister(app)
+  expect(kp()).toMatchObject({ shown: true, title: '请输入6位交易密码', filled: 0 })
+  await tapKeys(app.page(), digits)
+  await advance(500)
+  expect(kp()).toMatchObject({ shown: true, title: '请确认交易密码', filled: 0 })
+}
+
+describe('trade password typed twice at registration', () => {
+  it('equal entries send the registration at once with that password, and the keypad stays closed', async () => {
+    await registerPage()
+    await firstEntry('123456')
+    await tapKeys(app.page(), '123456')
+    expect(registrations(app).map((r) => r.fields.PWD2)).toEqual(['123456'])
+    await advance(1000)
+    expect(kp().shown).toBe(false)
+  })
+
+  it.each([
+    ['one digit apart', '123457'],
+    ['the same digits in another order', '654321'],
+  ])('entries %s: "两次密码不一致", the keypad hides and comes back empty for a new first entry', async (_, second) => {
+    await registerPage()
+    await firstEntry('123456')
+    await tapKeys(app.page(), second)
+    expect(toasts()).toContain('两次密码不一致')
+    await advance(499)
+    expect(kp().shown).toBe(false)
+    await advance(1)
+    expect(kp()).toMatchObject({ shown: true, title: '请输入6位交易密码', filled: 0 })
+    expect(registrations(app)).toEqual([])
+
+    // A new pair is taken from the start: the earlier first entry is forgotten.
+    await tapKeys(app.page(), second)
+    await advance(500)
+    expect(kp().title).toBe('请确认交易密码')
+    await tapKeys(app.page(), second)
+    expect(registrations(app).map((r) => r.fields.PWD2)).toEqual([second])
+  })
+
+  it('a cancel during confirmation keeps the first entry: "注册" reopens for the confirmation and one equal entry completes', async () => {
+    await registerPage()
+    await firstEntry('135790')
+    await tapKeys(app.page(), '13')
+    await closeKeypad(app.page())
+    await advance(500)
+    expect(kp().shown).toBe(false)
+    expect(registrations(app)).toEqual([])
+
+    await pressRegister(app)
+    expect(kp()).toMatchObject({ shown: true, title: '请确认交易密码', filled: 0 })
+    await tapKeys(app.page(), '135790')
+    expect(registrations(app).map((r) => r.fields.PWD2)).toEqual(['135790'])
+  })
+
+  it('a tap beside the keypad cancels it like the close mark', async () => {
+    await registerPage()
+    await pressRegister(app)
+    app.page().querySelector<HTMLElement>('.van-overlay')!.click()
+    await advance(500)
+    expect(kp().shown).toBe(false)
+    expect(registrations(app)).toEqual([])
+  })
+
+  it('after a refused registration one entry equal to the kept password sends it again', async () => {
+    await registerPage()
+    await type(registerField(app, '请输入验证码'), '000000')
+    await firstEntry('112233')
+    await tapKeys(app.page(), '112233')
+    expect(toasts()).toContain('短信验证码错误')
+
+    await type(registerField(app, '请输入验证码'), '246810')
+    await pressRegister(app)
+    expect(kp().title).toBe('请确认交易密码')
+    await tapKeys(app.page(), '112233')
+    expect(registrations(app).map((r) => [r.fields.SmsValidCode, r.fields.PWD2])).toEqual([
+      ['000000', '112233'],
+      ['246810', '112233'],
+    ])
+    expect(app.server.state.users.get(NEW_MOBILE)?.PWD2).toBe('112233')
+  })
+})
+
+describe('payment-password keypad', () => {
+  const touch = (el: Element, type: string) => {
+    const e = new Event(type, { bubbles: true, cancelable: true })
+    Object.assign(e, { touches: [{ clientX: 0, clientY: 0 }] })
+    el.dispatchEvent(e)
+  }
+
+  it('types one digit per tap, by touch, by touch with its echoed click, or by mouse; delete takes one back', async () => {
+    await registerPage()
+    await pressRegister(app)
+    // Vue ignores events older than their listener: let the clock pass the keypad's opening.
+    await advance(50)
+    const key = (d: string) => [...app.page().querySelectorAll<HTMLElement>('.pay-keypad .van-key')].find((k) => k.textContent === d)!
+    touch(key('1'), 'touchstart')
+    touch(key('1'), 'touchend')
+    await settle()
+    touch(key('2'), 'touchstart')
+    touch(key('2'), 'touchend')
+    key('2').click()
+    await settle()
+    expect(kp().filled).toBe(2)
+
+    await advance(1000)
+    await tapKeys(app.page(), '3x45')
+    expect(kp().filled).toBe(4)
+    await tapKeys(app.page(), '67')
+    await advance(500)
+    expect(kp().title).toBe('请确认交易密码')
+    await tapKeys(app.page(), '124567')
+    expect(registrations(app).map((r) => r.fields.PWD2)).toEqual(['124567'])
+  })
+})
