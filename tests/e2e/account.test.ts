@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openBrowser, topPage } from '../support/browser'
+
+let b: Awaited<ReturnType<typeof openBrowser>>
+beforeAll(async () => {
+  b = await openBrowser()
+})
+afterAll(async () => {
+  await b?.close()
+})
+
+const PHONE = '13912345678'
+const deviceId = (page: Page) => page.evaluate(() => localStorage.getItem('__DEVICE_ID'))
+
+/** The code of the captcha picture the page shows, once it has loaded. */
+async function captchaOf(page: Page, picture: string): Promise<string> {
+  await page.waitForFunction((sel) => {
+    const img = document.querySelector<HTMLImageElement>(sel)
+    return !!img && img.complete && img.naturalWidth > 0
+  }, picture)
+  return b.server.state.captchas.get((await deviceId(page))!)!
+}
+
+async function typeOnKeypad(page: Page, digits: string) {
+  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+describe('account road in the browser', () => {
+  it('registers a new user, who lands on the home tab signed in and signs in again by password', async () => {
+    const page = await b.phone()
+    await page.goto(b.url)
+    await page.locator('.ad__skip').tap()
+    const login = topPage(page, 'pages/Login/Login')
+    await login.waitFor()
+    await b.screenshot(page, 'login')
+    await login.getByText('用户注册').tap()
+
+    const register = topPage(page, 'pages/Register/Register')
+    await register.waitFor()
+    await register.getByPlaceholder('请输入推荐码(如无可不填)').fill('AMB001')
+    await register.getByPlaceholder('请输入手机号').tap()
+    await register.getByText('(Ambrevo 西湖店)').waitFor()
+    await register.getByPlaceholder('请输入手机号').fill(PHONE)
+    await register.getByText('获取验证码').tap()
+    await register.getByText('图形验证码').waitFor()
+    await register.getByPlaceholder('请输入图中数字').fill(await captchaOf(page, '.image-code-dialog__picture'))
+    await register.getByText(/^\d+s后获取$/).waitFor()
+    await register.getByPlaceholder('请输入验证码').fill(b.server.state.smsCodes.get(PHONE)!)
+    await register.getByPlaceholder('请输入登录密码').fill('tea2027')
+    await register.getByPlaceholder('请输入安全问题答案').fill('西湖')
+
+    await register.getByText('《用户协议》').tap()
+    const agreement = topPage(page, 'pages/Login/Agreement/Agreement')
+    await agreement.getByText('同意遵守并返回').waitFor({ timeout: 15000 })
+    await b.screenshot(page, 'agreement')
+    await agreement.getByText('同意遵守并返回').tap()
+    await register.getByText('已阅读并知晓协议内容,同意').waitFor()
+    await b.screenshot(page, 'register')
+
+    await register.getByText('注册', { exact: true }).last().tap()
+    await page.getByText('请输入6位交易密码').waitFor()
+    await b.screenshot(page, 'trade-password-keypad')
+    await typeOnKeypad(page, '246810')
+    await page.getByText('请确认交易密码').waitFor()
+    await typeOnKeypad(page, '246810')
+
+    const home = topPage(page, 'pages/Index/Index')
+    await home.waitFor()
+    const user = b.server.state.users.get(PHONE)!
+    expect(user).toMatchObject({ PWD1: 'tea2027', PWD2: '246810', PWDQ: '您的姓名叫什么？', PWDA: '西湖', StoreName: 'Ambrevo 西湖店' })
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_PRIVATEKEY')!))).toBe(user.PrivateKey)
+
+    // A new start with the stored sign-in goes straight to the home tab.
+    await page.reload()
+    await page.locator('.ad__skip').tap()
+    await topPage(page, 'pages/Index/Index').waitFor()
+
+    // Site data cleared: sign in again by password and captcha picture.
+    await page.evaluate(() => {
+      for (const k of ['USER_INFO', 'USER_IFLOGIN', 'USER_PRIVATEKEY']) localStorage.removeItem(k)
+    })
+    await page.reload()
+    await page.locator('.ad__skip').tap()
+    await login.waitFor()
+    await login.getByPlaceholder('请输入手机号').fill(PHONE)
+    await login.getByPlaceholder('请输入登录密码').fill('tea2027')
+    await login.getByPlaceholder('请输入验证码').first().fill(await captchaOf(page, '.shell-page:not([style*="none"]) img[src*="VerificationCode.aspx"]'))
+    await login.getByText('登录', { exact: true }).last().tap()
+    await page.getByText('登录成功').waitFor()
+    await topPage(page, 'pages/Index/Index').waitFor()
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_PRIVATEKEY')!))).toBe(user.PrivateKey)
+    await b.screenshot(page, 'signed-in-home')
+  })
+})
