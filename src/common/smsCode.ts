@@ -2,6 +2,7 @@
 // the code button, the dialog's state and the 60-second resend countdown.
 import { defineComponent } from 'vue'
 import { isOk } from './main'
+import { deviceUUID } from './deviceId'
 
 export interface SmsCodeOptions {
   /** The host's phone number field. */
@@ -20,19 +21,16 @@ const countdowns = new WeakMap<object, TimerId>()
 
 export function smsCodeRequest(o: SmsCodeOptions) {
   return defineComponent({
-    data: () => ({ showCodeDialog: false, CountDown: PERIOD, ImgCodeEmpty: false, UUID: '' }),
+    mixins: [deviceUUID],
+    data: () => ({ showCodeDialog: false, CountDown: PERIOD, ImgCodeEmpty: false }),
     computed: {
       codeButtonText(): string {
         return this.CountDown === PERIOD ? '获取验证码' : this.CountDown + o.countingText
       },
-    },
-    created() {
-      this.$shell.device.getDeviceInfo().then(
-        (info) => {
-          this.UUID = info.deviceId
-        },
-        (err: unknown) => console.log('getDeviceInfo failed: ' + JSON.stringify(err)),
-      )
+      /** A countdown is running: the code button looks spent and ignores taps. */
+      codeCounting(): boolean {
+        return this.CountDown !== PERIOD
+      },
     },
     methods: {
       openCodeDialog() {

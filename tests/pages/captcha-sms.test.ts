@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ImageCodeDialog from '@/components/image-code-dialog/ImageCodeDialog.vue'
-import { advance, byText, click, loadPicture, settle, startApp, type, type Started } from '../support/app'
+import { advance, byText, click, loadPicture, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
 afterEach(() => vi.useRealTimers())
@@ -98,14 +98,13 @@ describe('SMS code request on the sign-in page', () => {
 
   async function openSmsTab() {
     app = await startApp()
-    click(app.el.querySelector('.ad__skip'))
-    await settle()
+    await skipAdvert(app)
     click(byText(app.page(), '短信验证码登录'))
     await settle()
   }
   const dialog = () => app.page().querySelector('.image-code-dialog')
   const dialogPicture = () => dialog()!.querySelector('img')!.getAttribute('src')!
-  const codeButton = () => app.page().querySelector<HTMLElement>('.login__code-button')!
+  const codeButton = () => app.page().querySelector<HTMLElement>('.sms-code-button')!
   const smsRequests = () => app.server.state.requests.filter((r) => r.path === 'api/User/GetSMSCode')
   const typeMobile = (v: string) => type(app.page().querySelector('.login__mobile'), v)
   const typeCaptcha = (v: string) => type(dialog()!.querySelector('input'), v)

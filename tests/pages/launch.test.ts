@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance, click, settle, startApp, type Started } from '../support/app'
+import { describe, expect, it, vi } from 'vitest'
+import { advance, click, eachTestOnFakeClock, settle, startApp, type Started } from '../support/app'
 
 const SIGNED_IN = {
   USER_IFLOGIN: true,
@@ -8,13 +8,7 @@ const SIGNED_IN = {
 }
 
 let app: Started
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+eachTestOnFakeClock(() => app)
 
 const badge = () => app.el.querySelector('.ad__skip')
 const launches = () => {

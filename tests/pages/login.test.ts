@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance, byText, click, loadPicture, settle, startApp, type, type Started } from '../support/app'
+import { describe, expect, it } from 'vitest'
+import { advance, byText, click, eachTestOnFakeClock, loadPicture, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 
 const MOBILE = '13800000000'
 const PASSWORD = '123456'
 const AGREEMENT = 'pages/Login/Agreement/Agreement'
 
 let app: Started
-beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+eachTestOnFakeClock(() => app, 1_000)
 
 async function openLogin() {
   app = await startApp()
-  click(app.el.querySelector('.ad__skip'))
-  await settle()
+  await skipAdvert(app)
   expect(app.routes()).toEqual(['pages/Login/Login'])
 }
 const field = (name: string) => app.page().querySelector<HTMLInputElement>(`.login__${name}`)!
@@ -123,7 +118,7 @@ describe('password sign-in', () => {
 })
 
 describe('user agreement', () => {
-  const line = () => app.page().querySelector<HTMLElement>('.login__agreement')!
+  const line = () => app.page().querySelector<HTMLElement>('.account__agree')!
   const bar = () => app.page().querySelector<HTMLElement>('.agreement__bar')!
 
   async function openAgreement() {

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { byPlaceholder, byText, click, settle, startApp, type, type Started } from '../support/app'
+import { describe, expect, it } from 'vitest'
+import { byPlaceholder, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 
 const MOBILE = '13800000000'
 const RECOVERY = 'pages/ForgotPassword/ForgotPassword'
 const QUESTION = 'pages/ForgotPassword/GetPWDQ/GetPWDQ'
 
 let app: Started
-beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+eachTestOnFakeClock(() => app, 1_000)
 
 const toasts = () => app.shown.toasts.map((t) => t.title)
 const field = (placeholder: string) => byPlaceholder(app.page(), placeholder)
@@ -22,8 +18,7 @@ const press = async () => {
 
 async function openRecovery() {
   app = await startApp()
-  click(app.el.querySelector('.ad__skip'))
-  await settle()
+  await skipAdvert(app)
   click(byText(app.page(), '忘记密码？'))
   await settle()
   expect(app.routes()).toEqual(['pages/Login/Login', RECOVERY])

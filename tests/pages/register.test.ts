@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance, byText, click, loadPicture, settle, startApp, type, type Started } from '../support/app'
+import { describe, expect, it, vi } from 'vitest'
+import { advance, byText, click, eachTestOnFakeClock, loadPicture, settle, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
 import {
   NEW_MOBILE,
@@ -14,11 +14,7 @@ import {
 } from '../support/register'
 
 let app: Started
-beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+eachTestOnFakeClock(() => app, 1_000)
 
 const toasts = () => app.shown.toasts.map((t) => t.title)
 const storeName = () => app.page().querySelector('.account__store')?.textContent ?? ''

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance, settle, startApp, type Started } from '../support/app'
+import { describe, expect, it } from 'vitest'
+import { advance, eachTestOnFakeClock, settle, startApp, type Started } from '../support/app'
 
 let app: Started
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+eachTestOnFakeClock(() => app)
 
 const LISTING = '/pages/Trade/SellDetail/SellDetail?WDID=W1'
 

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance, settle, startApp, type, type Started } from '../support/app'
+import { describe, expect, it } from 'vitest'
+import { advance, eachTestOnFakeClock, settle, startApp, type, type Started } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
 import { NEW_MOBILE, openRegister, pressRegister, readyToRegister, registerField, registrations } from '../support/register'
 
 let app: Started
-beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+eachTestOnFakeClock(() => app, 1_000)
 
 const kp = () => keypad(app.page())
 const toasts = () => app.shown.toasts.map((t) => t.title)

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { advance, byText, click, settle, startApp, type Started } from '../support/app'
+import { describe, expect, it, vi } from 'vitest'
+import { advance, byText, click, eachTestOnFakeClock, settle, startApp, type Started } from '../support/app'
 
 const UPLOAD = '/pages/Setting/Upload/Upload'
 const LOGIN = '/pages/Login/Login'
@@ -9,11 +9,7 @@ let app: Started
 let install: ReturnType<typeof vi.fn<(path: string) => Promise<void>>>
 let restart: ReturnType<typeof vi.fn<() => void>>
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  app?.unmount()
-  vi.useRealTimers()
-})
+eachTestOnFakeClock(() => app)
 
 /** Starts on `platform` with installed version 1.0.0 and the server's release at `release`. */
 async function start(platform: string, release: Partial<typeof app.server.state.version> = {}) {

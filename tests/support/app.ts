@@ -1,6 +1,6 @@
 // One app start for page tests: the real shell, pages and API client, with the
 // stand-in server answering in-process and the user's screen recorded.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 
 export interface Shown {
@@ -57,6 +57,26 @@ export async function startApp(o: StartOptions = {}) {
 }
 
 export type Started = Awaited<ReturnType<typeof startApp>>
+
+/**
+ * Runs each test of the file on fake timers (the clock at `now`, when given)
+ * and unmounts the app it started. `current` reads the file's own `app`.
+ */
+export function eachTestOnFakeClock(current: () => Started | undefined, now?: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers(now === undefined ? undefined : { now })
+  })
+  afterEach(() => {
+    current()?.unmount()
+    vi.useRealTimers()
+  })
+}
+
+/** Taps the advert's badge, as a fresh start does to reach the sign-in page. */
+export async function skipAdvert(app: Started): Promise<void> {
+  click(app.el.querySelector('.ad__skip'))
+  await settle()
+}
 
 /** Lets replies, storage writes and renders land (works with fake timers too). */
 export async function settle(rounds = 5): Promise<void> {

@@ -1,5 +1,5 @@
 // The registration page, opened from the sign-in page and filled in as a user would.
-import { byPlaceholder, byText, click, settle, type, type Started } from './app'
+import { byPlaceholder, byText, click, settle, skipAdvert, type, type Started } from './app'
 
 export const NEW_MOBILE = '13912345678'
 
@@ -13,8 +13,7 @@ export interface RegisterForm {
 
 /** From the advert, as a new user gets there. */
 export async function openRegister(app: Started): Promise<void> {
-  click(app.el.querySelector('.ad__skip'))
-  await settle()
+  await skipAdvert(app)
   click(byText(app.page(), '用户注册'))
   await settle()
 }

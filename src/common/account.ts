@@ -1,0 +1,52 @@
+// Replies that the account pages share: the record that signs a user in, and
+// the new login password.
+import { isOk, type ApiClient, type ApiResponse } from './main'
+import { EventHub } from './eventHub'
+import { LoginStore, type LoginUser } from './loginStore'
+import type { PageContext } from '../shell/context'
+import type { nav } from '../shell/nav'
+
+interface AccountHost {
+  $api: ApiClient
+  $page: PageContext
+  $nav: typeof nav
+}
+
+const HOME_TAB = '/pages/Index/Index'
+const LOGIN_PAGE = '/pages/Login/Login'
+
+function isLoginUser(data: unknown): data is LoginUser {
+  return !!data && typeof data === 'object' && typeof (data as LoginUser).PrivateKey === 'string' && (data as LoginUser).PrivateKey !== ''
+}
+
+/**
+ * A sign-in or registration reply: keeps the record, tells the app and goes
+ * to the home tab. Without its key the record cannot sign anything: nothing
+ * is stored, `refused` is shown and the user may try again.
+ */
+export function acceptSignIn(host: AccountHost, res: ApiResponse, data: unknown, texts: { done: string; refused: string }): void {
+  if (!isOk(res.status)) {
+    host.$api.Toast(res.msg)
+    return
+  }
+  if (!isLoginUser(data)) {
+    host.$api.Toast(texts.refused)
+    return
+  }
+  LoginStore.login(data)
+  EventHub.emit('login', {})
+  host.$api.Toast(texts.done)
+  host.$page.setTimeout(() => host.$nav.switchTab(HOME_TAB), 500)
+}
+
+/**
+ * Sets a new login password. Each recovery way sends its own proof in its own
+ * field order; success opens the sign-in page on top.
+ */
+export function editLoginPassword(api: ApiClient, fields: Record<string, unknown>): void {
+  api.Post('api/User/UserEditPWD1', fields, (res) => {
+    if (!isOk(res.status)) return api.Toast(res.msg)
+    api.Toast('找回密码成功！')
+    api.OpenWin(LOGIN_PAGE)
+  })
+}

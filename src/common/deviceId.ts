@@ -1,0 +1,14 @@
+// The device identifier as `UUID`: '' until the phone has given it.
+import { defineComponent } from 'vue'
+
+export const deviceUUID = defineComponent({
+  data: () => ({ UUID: '' }),
+  created() {
+    this.$shell.device.getDeviceInfo().then(
+      (info) => {
+        this.UUID = info.deviceId
+      },
+      (err: unknown) => console.log('getDeviceInfo failed: ' + JSON.stringify(err)),
+    )
+  },
+})

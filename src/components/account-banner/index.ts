@@ -1,0 +1,1 @@
+export { default as AccountBanner } from './AccountBanner.vue'
