@@ -7,13 +7,13 @@ import { exchange } from './http'
 
 const ROOT = '/data/ambrevo/'
 
-interface Backend {
+export interface Backend {
   put(path: string, blob: Blob): Promise<void>
   get(path: string): Promise<Blob | undefined>
   keys(): Promise<string[]>
 }
 
-function memoryBackend(): Backend {
+export function memoryBackend(): Backend {
   const files = new Map<string, Blob>()
   return {
     put: async (p, b) => void files.set(p, b),

@@ -62,6 +62,38 @@ describe('launch advert', () => {
   })
 })
 
+describe('advert cache across starts', () => {
+  const cached = () => JSON.parse(localStorage.getItem('LAUNTHADPATH') ?? 'null')
+
+  it('shows the picture saved on the last start, and saves a changed advert for the next one', async () => {
+    const { memoryBackend } = await import('@/shell/files')
+    const savedFiles = memoryBackend()
+    app = await startApp({ savedFiles })
+    await vi.waitFor(() => expect(cached()).not.toBeNull())
+    const first = cached()
+    app.unmount()
+
+    app = await startApp({ savedFiles, storage: { LAUNTHADPATH: first } })
+    const picture = () => app.el.querySelector<HTMLImageElement>('.ad__picture')!.getAttribute('src')
+    await vi.waitFor(() => expect(picture()).toMatch(/^blob:/))
+    const path = () => (app.shell.top!.instance as unknown as { Path: string }).Path
+    expect(path()).toBe(`file:////data/ambrevo/${first.locPath}`)
+    // Same name, file still there: downloaded again but neither saved nor cached anew.
+    await advance(100)
+    expect(cached()).toEqual(first)
+    expect((await savedFiles.keys()).length).toBe(1)
+    app.unmount()
+
+    app = await startApp({ savedFiles, storage: { LAUNTHADPATH: first } })
+    app.server.state.articles.get('1AEA79014C3349E9854C57D35E8C7380')!.FileName = 'ad-2027-02.svg'
+    app.shell.top!.call('onShow') // the advert is fetched at every show
+    await vi.waitFor(() => expect(cached().path).toBe('ad-2027-02.svg'))
+    expect(cached().locPath).not.toBe(first.locPath)
+    expect((await savedFiles.keys()).length).toBe(2)
+    expect(path()).toBe(`file:////data/ambrevo/${first.locPath}`) // the new picture shows from the next start on
+  })
+})
+
 describe('launch handler', () => {
   it('relaunches at the sign-in page when nobody is signed in, so Back cannot return to the advert', async () => {
     app = await startApp()

@@ -15,6 +15,8 @@ export interface StartOptions {
   platform?: string
   appVersion?: string
   debug?: boolean
+  /** A saved-file store that outlives this start, as the phone's does. */
+  savedFiles?: import('@/shell/files').Backend
 }
 
 export async function startApp(o: StartOptions = {}) {
@@ -35,6 +37,7 @@ export async function startApp(o: StartOptions = {}) {
   ui.uiAdapter.loading = (title) => void shown.loading.push(title)
   ui.uiAdapter.hideLoading = () => void shown.loading.push('(hidden)')
 
+  if (o.savedFiles) (await import('@/shell/files')).filesAdapter.saved = o.savedFiles
   const device = await import('@/shell/device')
   if (o.platform) device.deviceAdapter.platform = o.platform
   if (o.appVersion) device.deviceAdapter.appVersion = o.appVersion
