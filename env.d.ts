@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_PUBLIC_KEY: string
   readonly VITE_IV: string
   readonly VITE_DEBUG: string
+  readonly VITE_PLATFORM?: string
+  readonly VITE_APP_VERSION?: string
 }
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'

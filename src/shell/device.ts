@@ -1,5 +1,5 @@
 // Device and app facts. The platform and the installed version are settable
-// (build setting VITE_PLATFORM, or a test writing to deviceAdapter).
+// (build settings VITE_PLATFORM and VITE_APP_VERSION, or a test writing to deviceAdapter).
 
 declare const __APP_VERSION__: string
 
@@ -13,7 +13,7 @@ function randomHex(bytes: number): string {
 
 export const deviceAdapter = {
   platform: (import.meta.env.VITE_PLATFORM as string | undefined) || 'android',
-  appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0',
+  appVersion: (import.meta.env.VITE_APP_VERSION as string | undefined) || (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '1.0.0'),
   statusBarHeight: 0,
   /** Generated once and kept, as a phone's identifier is. */
   deviceId(): string {
