@@ -66,3 +66,16 @@ export function timeText(date: Date = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
 }
+
+/** A handler for signed-in callers only: a request signed with the default key is refused. */
+export function withUser(handler: (fields: Fields, ctx: ApiContext, user: User) => ApiReply | Promise<ApiReply>): ApiHandler {
+  return (fields, ctx) => (ctx.user ? handler(fields, ctx, ctx.user) : fail('请先登录'))
+}
+
+/** One page of rows with the page count; PageIndex counts from 1, PageSize defaults to 10. */
+export function paged<T>(rows: T[], fields: Fields, msg = '操作成功'): ApiReply {
+  const size = Math.max(1, Math.floor(Number(fields.PageSize) || 10))
+  const index = Math.max(1, Math.floor(Number(fields.PageIndex) || 1))
+  const totalPages = Math.ceil(rows.length / size)
+  return { status: 1, msg, data: rows.slice((index - 1) * size, index * size), totalPages }
+}

@@ -1,6 +1,9 @@
 // The in-memory world of one server instance; each createState() starts from the seed.
 import type { Fields } from './envelope'
 import { seedArticles, seedStores, seedUsers, seedVersion } from './seed'
+import { seedCatalogue, seedHomeArticles, type Catalogue } from './catalogue'
+import { createLedger, type Ledger } from './ledger'
+import { seedLedger } from './seedLedger'
 
 export interface User {
   UserID: string
@@ -35,6 +38,10 @@ export interface ArticleRecord {
   /** Server paths of the cover pictures, made absolute in replies. */
   CoverImg: string[]
   AddTime: string
+  /** The list it belongs to (banners, notices, advert), for the list endpoint. */
+  BaseID?: string
+  /** Link target relative to "/pages/"; "" or null for none. */
+  AIUrl?: string | null
 }
 
 export interface VersionRecord {
@@ -68,18 +75,26 @@ export interface ServerState {
   articles: Map<string, ArticleRecord>
   /** The current release; tests replace it to offer an update. */
   version: VersionRecord
+  /** Categories, products, price entries, the special product and base settings. */
+  catalogue: Catalogue
+  /** Balances, holdings, orders, addresses and appointments. */
+  ledger: Ledger
 }
 
 export function createState(): ServerState {
-  return {
+  const state: ServerState = {
     requests: [],
     captchas: new Map(),
     smsCodes: new Map(),
     users: new Map(seedUsers().map((u) => [u.MobileNum, u])),
     stores: new Map(seedStores().map((s) => [s.StoreCode, s])),
-    articles: new Map(seedArticles().map((a) => [a.AIID, a])),
+    articles: new Map([...seedArticles(), ...seedHomeArticles()].map((a) => [a.AIID, a])),
+    catalogue: seedCatalogue(),
     version: seedVersion(),
+    ledger: createLedger(),
   }
+  seedLedger(state)
+  return state
 }
 
 export function userByKey(state: ServerState, key: string): User | undefined {

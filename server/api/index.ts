@@ -4,5 +4,6 @@ import { registerApplicationVersion } from './ApplicationVersion'
 import { registerArticle } from './Article'
 import { registerStore } from './Store'
 import { registerUser } from './User'
+import { registerUserCertify } from './UserCertify'
 
-export const apiModules: ApiModule[] = [registerArticle, registerUser, registerStore, registerApplicationVersion]
+export const apiModules: ApiModule[] = [registerArticle, registerUser, registerStore, registerApplicationVersion, registerUserCertify]

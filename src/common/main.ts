@@ -30,6 +30,9 @@ export function isOk(status: unknown): boolean {
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 const LOGIN_ROUTE = '/pages/Login/Login'
+export const NETWORK_FAILED = '网络异常，请稍后重试'
+/** Failures closer together than this are one burst. */
+const NETWORK_TOAST_GAP_MS = 3000
 
 export class ApiClient {
   constructor(readonly settings: ApiSettings) {}
@@ -123,9 +126,19 @@ export class ApiClient {
           console.error(`handler of ${path} failed`, e)
         }
       },
-      // No reply: nothing is called back, and nothing is shown.
-      () => undefined,
+      // No reply: nothing is called back; the user is told once per burst.
+      () => this.networkFailed(),
     )
+  }
+
+  private lastNetworkFailure = -Infinity
+
+  /** One toast for a burst of failures: a failure soon after another is part of its burst. */
+  private networkFailed(): void {
+    const now = Date.now()
+    const quiet = now - this.lastNetworkFailure >= NETWORK_TOAST_GAP_MS
+    this.lastNetworkFailure = now
+    if (quiet) this.Toast(NETWORK_FAILED)
   }
 
   /** null when the body is not an envelope or its data does not decrypt to JSON. */

@@ -1,0 +1,32 @@
+// Exact money: prices arrive as numbers or text, and a total is the exact
+// decimal product, never a binary-float artefact (19.9 × 3 is 59.7).
+import Big from 'big.js'
+
+function big(value: unknown): Big | null {
+  if (typeof value === 'number' && !Number.isFinite(value)) return null
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return null
+  try {
+    return new Big(typeof value === 'string' ? value.trim() : value)
+  } catch {
+    return null
+  }
+}
+
+/** The exact product as plain decimal text without added zeros; "" when either side is not a number. */
+export function times(price: unknown, quantity: unknown): string {
+  const p = big(price)
+  const q = big(quantity)
+  return p && q ? p.times(q).toFixed() : ''
+}
+
+/** The same exact product as a number, for fields the server takes as numbers; 0 when unknown. */
+export function timesNum(price: unknown, quantity: unknown): number {
+  const t = times(price, quantity)
+  return t === '' ? 0 : Number(t)
+}
+
+/** An amount with two decimals (balances, bonuses); "" when it is not a number. */
+export function money2(value: unknown): string {
+  const v = big(value)
+  return v ? v.toFixed(2) : ''
+}

@@ -1,0 +1,36 @@
+// Values as the server sends them: fields may be absent, null, numbers or
+// numbers written as text.
+
+/** The text of a value that may be absent: never "undefined" or "null". */
+export function shown(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return ''
+}
+
+/**
+ * The loose comparison the server's codes need: a number, or the same number
+ * written as text. Blank text is no number, so "" never equals 0.
+ */
+export function numEq(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
+  return false
+}
+
+/** A count or amount as a number; absent or unreadable gives `fallback`. */
+export function num(value: unknown, fallback = 0): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** A list from a reply: anything that is not an array is an empty list. */
+export function listOf<T = Record<string, any>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}

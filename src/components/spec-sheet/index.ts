@@ -1,0 +1,1 @@
+export { default as SpecSheet } from './SpecSheet.vue'
