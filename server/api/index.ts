@@ -2,8 +2,18 @@
 import type { ApiModule } from '../router'
 import { registerApplicationVersion } from './ApplicationVersion'
 import { registerArticle } from './Article'
+import { registerArticleList } from './ArticleList'
+import { registerBaseSettings } from './BaseSettings'
+import { registerCategory } from './Category'
+import { registerProduct } from './Product'
 import { registerStore } from './Store'
 import { registerUser } from './User'
 import { registerUserCertify } from './UserCertify'
 
-export const apiModules: ApiModule[] = [registerArticle, registerUser, registerStore, registerApplicationVersion, registerUserCertify]
+export const apiModules: ApiModule[] = [
+  registerArticle, registerUser, registerStore, registerApplicationVersion, registerUserCertify,
+  registerArticleList,
+  registerProduct,
+  registerCategory,
+  registerBaseSettings,
+]

@@ -1,0 +1,10 @@
+// api/BaseSettings: single values of the platform's settings, such as the unit name.
+import type { ApiRouter } from '../router'
+import { fail, ok, text } from '../router'
+
+export function registerBaseSettings(api: ApiRouter): void {
+  api.get('api/BaseSettings/GetBaseValue', (fields, ctx) => {
+    const value = ctx.state.catalogue.baseSettings.get(text(fields, 'BSSID').trim().toUpperCase())
+    return value === undefined ? fail('参数不存在') : ok(value)
+  })
+}
