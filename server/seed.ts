@@ -18,7 +18,15 @@ export const ADVERT_FILE = 'ad-2027-01.svg'
 export const ADVERT_PATH = `/UploadFiles/Article/${ADVERT_FILE}`
 
 export function seedStores(): Store[] {
-  return [{ StoreID: 'B7E2C90A41D84F3C9E5A2D7B6C1F0E48', StoreCode: DEMO_STORE_CODE, StoreName: 'Ambrevo 西湖店' }]
+  return [
+    {
+      StoreID: 'B7E2C90A41D84F3C9E5A2D7B6C1F0E48',
+      StoreCode: DEMO_STORE_CODE,
+      StoreName: 'Ambrevo 西湖店',
+      ServicePhone: '0571-8765 4321',
+      ServiceQrCodes: ['/UploadFiles/StoreService/AMB001-wechat.png', '/UploadFiles/StoreService/AMB001-group.png'],
+    },
+  ]
 }
 
 export function seedUsers(): User[] {

@@ -28,6 +28,9 @@ export interface Store {
   StoreID: string
   StoreCode: string
   StoreName: string
+  /** Customer service: the phone number as shown, and server paths of its QR pictures. */
+  ServicePhone?: string
+  ServiceQrCodes?: string[]
 }
 
 export interface ArticleRecord {

@@ -1,4 +1,5 @@
-// api/User: SMS codes, sign-in, registration and the login-password recovery.
+// api/User: SMS codes, sign-in, registration, the login-password recovery and the
+// signed-in user's changes of login password, trade password and security question.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import { takeCaptcha } from '../captcha'
 import type { ApiRouter } from '../router'
@@ -7,6 +8,7 @@ import type { ServerState, User } from '../state'
 import { storeByCode } from '../state'
 
 const MOBILE = /^\d{11}$/
+const TRADE_PASSWORD = /^\d{6}$/
 
 /** The account record without its secrets: what a sign-in or registration answers. */
 export function loginUser(user: User): Omit<User, 'PWD1' | 'PWD2' | 'PWDQ' | 'PWDA'> {
@@ -90,11 +92,10 @@ export function registerUser(api: ApiRouter): void {
   })
 
   // Proof by SMS code (sent to the account's number) or by the security answer.
+  // Signed in, only the caller's own password changes, whatever number is typed.
   api.post('api/User/UserEditPWD1', (fields, { state, user: caller }) => {
-    const mobile = text(fields, 'MobileNum')
-    const user = mobile === '' ? caller : state.users.get(mobile)
-    if (!user) return fail(mobile === '' ? '请先登录' : '该手机号未注册')
-    if (caller && user !== caller) return fail('手机号与当前账号不符')
+    const user = accountFor(state, caller, text(fields, 'MobileNum'))
+    if (typeof user === 'string') return fail(user)
     const pwd = text(fields, 'PWD1')
     if (pwd === '') return fail('请输入新密码')
     const bySms = has(fields, 'SmsValidCode')
@@ -109,4 +110,51 @@ export function registerUser(api: ApiRouter): void {
     if (bySms) state.smsCodes.delete(user.MobileNum)
     return ok(null, '修改成功')
   })
+
+  // New trade password: the caller's own, proven by an SMS code to the caller's number and the security answer.
+  api.post('api/User/EditPWD2', (fields, { state, user: caller }) => {
+    const user = ownAccount(state, caller, fields)
+    if (typeof user === 'string') return fail(user)
+    if (text(fields, 'PWDA') !== user.PWDA) return fail('密保答案错误')
+    if (!TRADE_PASSWORD.test(text(fields, 'PWD2'))) return fail('交易密码须为6位数字')
+    user.PWD2 = text(fields, 'PWD2')
+    state.smsCodes.delete(user.MobileNum)
+    return ok(null, '修改成功')
+  })
+
+  // New security question and answer: the caller's own, proven by an SMS code and the trade password.
+  api.post('api/User/EditPWDA', (fields, { state, user: caller }) => {
+    const user = ownAccount(state, caller, fields)
+    if (typeof user === 'string') return fail(user)
+    if (text(fields, 'PWD2') !== user.PWD2) return fail('交易密码错误')
+    const question = text(fields, 'PWDQ').trim()
+    const answer = text(fields, 'PWDA')
+    if (question === '') return fail('请选择密保问题')
+    if (answer.trim() === '') return fail('请输入密保答案')
+    user.PWDQ = question
+    user.PWDA = answer
+    state.smsCodes.delete(user.MobileNum)
+    return ok(null, '修改成功')
+  })
+}
+
+/**
+ * The account a login-password change applies to: signed in, the caller's own
+ * (a number typed must be the caller's); signed out, the account of the number.
+ * A text is the refusal.
+ */
+function accountFor(state: ServerState, caller: User | null, mobile: string): User | string {
+  if (caller) return mobile === '' || mobile === caller.MobileNum ? caller : '手机号与当前账号不符'
+  if (mobile === '') return '请先登录'
+  return state.users.get(mobile) ?? '该手机号未注册'
+}
+
+/** A signed-in change of the caller's own account, proven by an SMS code sent to the caller's number. */
+function ownAccount(state: ServerState, caller: User | null, fields: Record<string, unknown>): User | string {
+  if (!caller) return '请先登录'
+  const mobile = text(fields, 'MobileNum')
+  if (!MOBILE.test(mobile)) return '手机号格式不正确'
+  if (mobile !== caller.MobileNum) return '手机号与当前账号不符'
+  if (!smsMatches(state, mobile, text(fields, 'SmsValidCode'))) return '短信验证码错误'
+  return caller
 }

@@ -7,6 +7,7 @@ import { registerBaseSettings } from './BaseSettings'
 import { registerCategory } from './Category'
 import { registerProduct } from './Product'
 import { registerStore } from './Store'
+import { registerStoreCustomer } from './StoreCustomer'
 import { registerUser } from './User'
 import { registerUserCertify } from './UserCertify'
 
@@ -16,4 +17,5 @@ export const apiModules: ApiModule[] = [
   registerProduct,
   registerCategory,
   registerBaseSettings,
+  registerStoreCustomer,
 ]

@@ -40,12 +40,14 @@ export function acceptSignIn(host: AccountHost, res: ApiResponse, data: unknown,
 }
 
 /**
- * Sets a new login password. Each recovery way sends its own proof in its own
- * field order; success opens the sign-in page on top.
+ * Sets a new login password. Each way sends its own proof in its own field
+ * order; a refusal shows the server's text. By default (recovery) success
+ * opens the sign-in page on top; the settings change passes its own `done`.
  */
-export function editLoginPassword(api: ApiClient, fields: Record<string, unknown>): void {
+export function editLoginPassword(api: ApiClient, fields: Record<string, unknown>, done?: () => void): void {
   api.Post('api/User/UserEditPWD1', fields, (res) => {
     if (!isOk(res.status)) return api.Toast(res.msg)
+    if (done) return done()
     api.Toast('找回密码成功！')
     api.OpenWin(LOGIN_PAGE)
   })

@@ -1,6 +1,6 @@
 // The one writer of the stored sign-in. Everything else reads storage.
 import { reactive } from 'vue'
-import { removeStorage, setStorage } from '../shell/storage'
+import { removeStorageSync, setStorage } from '../shell/storage'
 
 /** The record returned by sign-in and registration, kept whole. */
 export interface LoginUser {
@@ -19,12 +19,13 @@ export const LoginStore = {
     setStorage('USER_PRIVATEKEY', user.PrivateKey)
   },
 
+  /** Removes the keys at once: the very next request (the sign-in page's first) must carry the default key. */
   logout(): void {
     this.state.ifLogin = false
     this.state.userInfo = {}
-    removeStorage('USER_INFO')
-    removeStorage('USER_IFLOGIN')
-    removeStorage('USER_PRIVATEKEY')
+    removeStorageSync('USER_INFO')
+    removeStorageSync('USER_IFLOGIN')
+    removeStorageSync('USER_PRIVATEKEY')
   },
 }
 

@@ -12,6 +12,8 @@ import * as http from './http'
 import * as files from './files'
 import * as device from './device'
 import * as appUpdate from './appUpdate'
+import * as phone from './phone'
+import * as imagePreview from './imagePreview'
 import type { AppConfig } from './types'
 import { nav, setShell, shell } from './nav'
 
@@ -19,7 +21,7 @@ export interface AppRoot {
   onLaunch?(): void
 }
 
-export const services = { storage, ui, http, files, device, appUpdate, channel: globalEventChannel }
+export const services = { storage, ui, http, files, device, appUpdate, phone, imagePreview, channel: globalEventChannel }
 
 export { nav, shell }
 

@@ -1,0 +1,27 @@
+// The full-screen image preview, drawn by Vant's ImagePreview (loaded on first use).
+
+let vant: Promise<typeof import('./vantPreview')> | null = null
+const loadPreview = () => (vant ??= import('./vantPreview'))
+
+export interface PreviewOptions {
+  urls: string[]
+  /** Position of the picture shown first. */
+  current?: number
+}
+
+/** Replaceable, so tests can see what was previewed. */
+export const previewAdapter = {
+  show(o: Required<PreviewOptions>): void {
+    void loadPreview().then(({ showImagePreview }) =>
+      showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true, closeOnPopstate: false }),
+    )
+  },
+}
+
+/** Previews the pictures from `current`; an empty list shows nothing. */
+export function previewImage(o: PreviewOptions): void {
+  const urls = (Array.isArray(o.urls) ? o.urls : []).filter((u) => typeof u === 'string' && u !== '')
+  if (urls.length === 0) return
+  const current = Math.min(Math.max(0, Math.trunc(o.current ?? 0)), urls.length - 1)
+  previewAdapter.show({ urls, current })
+}
