@@ -5,6 +5,7 @@ import { registerArticle } from './Article'
 import { registerArticleList } from './ArticleList'
 import { registerBaseSettings } from './BaseSettings'
 import { registerCategory } from './Category'
+import { registerOrderDetail } from './OrderDetail'
 import { registerProduct } from './Product'
 import { registerStore } from './Store'
 import { registerStoreCustomer } from './StoreCustomer'
@@ -18,4 +19,5 @@ export const apiModules: ApiModule[] = [
   registerCategory,
   registerBaseSettings,
   registerStoreCustomer,
+  registerOrderDetail,
 ]
