@@ -5,6 +5,9 @@ import { defineComponent } from 'vue'
 import { isOk, type ApiClient, type ApiResponse } from './main'
 import { listOf, shown } from './values'
 
+/** A count or price as the server sends it (a number; "" on a record not loaded yet). */
+export type Figure = number | string
+
 /** A picture reference: absolute addresses of the full picture and of a small one. */
 export interface ImageRef {
   PrimaryImage: string
@@ -18,8 +21,8 @@ export interface ProductSummary {
   PPID?: string
   ProName: string
   ProCode: string
-  ReserveSum: number
-  SellPrice: number
+  ReserveSum: Figure
+  SellPrice: Figure
   CoverPhoto?: ImageRef[]
 }
 
@@ -36,11 +39,11 @@ export interface ProductInfo {
   PROID: string
   ProName: string
   ProCode: string
-  SellPrice: number
+  SellPrice: Figure
   /** Market price in yuan. */
-  MarketValue: number
-  SellSum: number
-  ReserveSum: number
+  MarketValue: Figure
+  SellSum: Figure
+  ReserveSum: Figure
   ScrollPhoto?: ImageRef[]
   /** Rich text; its "/UploadFiles" pictures need `PathChanging`. */
   ProDes: string
@@ -51,14 +54,14 @@ export interface ProductInfo {
 export interface ProductPrice {
   PPID: string
   PriName: string
-  SellPrice: number
+  SellPrice: Figure
   /** Above 0: in stock, selectable on the spec sheets. */
-  ReserveSum: number
+  ReserveSum: Figure
   CoverPhoto?: ImageRef[]
   /** The smallest quantity that may be picked up. */
-  PickUpNum?: number
+  PickUpNum?: Figure
   /** The signed-in user's holding of this entry. */
-  UserWareHouse?: number
+  UserWareHouse?: Figure
 }
 
 /** The root of the product category tree: its children are the top-level categories. */
