@@ -4,6 +4,7 @@ import { seedArticles, seedStores, seedUsers, seedVersion } from './seed'
 import { seedCatalogue, seedHomeArticles, type Catalogue } from './catalogue'
 import { createLedger, type Ledger } from './ledger'
 import { seedLedger } from './seedLedger'
+import { seedAreas, type AreaRecord } from './areas'
 
 export interface User {
   UserID: string
@@ -82,6 +83,8 @@ export interface ServerState {
   catalogue: Catalogue
   /** Balances, holdings, orders, addresses and appointments. */
   ledger: Ledger
+  /** The delivery-region tree, flat: provinces, cities, districts and streets. */
+  areas: AreaRecord[]
 }
 
 export function createState(): ServerState {
@@ -95,6 +98,7 @@ export function createState(): ServerState {
     catalogue: seedCatalogue(),
     version: seedVersion(),
     ledger: createLedger(),
+    areas: seedAreas(),
   }
   seedLedger(state)
   return state

@@ -1,12 +1,17 @@
 // Every api/ controller, registered in this order.
 import type { ApiModule } from '../router'
+import { registerAddressBook } from './AddressBook'
 import { registerApplicationVersion } from './ApplicationVersion'
+import { registerArea } from './Area'
 import { registerArticle } from './Article'
 import { registerArticleList } from './ArticleList'
 import { registerBaseSettings } from './BaseSettings'
 import { registerCategory } from './Category'
 import { registerOrderDetail } from './OrderDetail'
+import { registerOrderExchange } from './OrderExchange'
+import { registerPickUp } from './PickUp'
 import { registerProduct } from './Product'
+import { registerProductDetail } from './ProductDetail'
 import { registerStore } from './Store'
 import { registerStoreCustomer } from './StoreCustomer'
 import { registerUser } from './User'
@@ -20,4 +25,9 @@ export const apiModules: ApiModule[] = [
   registerBaseSettings,
   registerStoreCustomer,
   registerOrderDetail,
+  registerArea,
+  registerAddressBook,
+  registerPickUp,
+  registerProductDetail,
+  registerOrderExchange,
 ]
