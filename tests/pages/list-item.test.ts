@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { ListItem, type ListRow } from '@/components/list'
 
 const draw = (listinfo: ListRow[]) => mount(ListItem, { props: { listinfo } })
-const parts = (w: ReturnType<typeof draw>, i = 0) => {
+const parts = (w: ReturnType<typeof draw>, i = 0): Drawn => {
   const row = w.findAll('.list-item__row')[i]
   const has = (sel: string) => row.find(sel).exists()
   return {
@@ -16,7 +16,16 @@ const parts = (w: ReturnType<typeof draw>, i = 0) => {
     arrow: has('.icon-icon-test7'),
   }
 }
-const bare = { icon: false, img: false, num: null, subheadIcon: false, avatar: false, subhead: null, arrow: true }
+interface Drawn {
+  icon: boolean
+  img: boolean
+  num: string | null
+  subheadIcon: boolean
+  avatar: boolean
+  subhead: string | null
+  arrow: boolean
+}
+const bare: Drawn = { icon: false, img: false, num: null, subheadIcon: false, avatar: false, subhead: null, arrow: true }
 
 describe('list-item', () => {
   it('an empty or absent list draws nothing', () => {
@@ -24,7 +33,7 @@ describe('list-item', () => {
     expect(mount(ListItem).find('.list-item__row').exists()).toBe(false)
   })
 
-  it.each<[string, Partial<ListRow>, Partial<typeof bare>]>([
+  it.each<[string, Partial<ListRow>, Partial<Drawn>]>([
     ['a label alone: only the arrow at the right', {}, {}],
     ['num 0: no badge', { num: 0 }, {}],
     ['num "0": the badge "0"', { num: '0' }, { num: '0' }],
