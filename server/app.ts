@@ -1,8 +1,8 @@
 // The stand-in API server as a Hono app: the encrypted api/ endpoints, the captcha
 // picture, uploaded pictures, update packages and (optionally) the built app.
-import { serveStatic } from '@hono/node-server/serve-static'
 import type { Context } from 'hono'
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { apiModules } from './api'
 import { captchaSvg, issueCaptcha } from './captcha'
@@ -16,6 +16,8 @@ import { createApiRouter, fail } from './router'
 import { ADVERT_PATH } from './seed'
 import type { ServerState } from './state'
 import { createState, userByKey } from './state'
+import { builtAppFiles } from './static'
+import { registerPaygate } from './paygate'
 
 export interface AppOptions {
   /** Where the SMS code line goes (the stand-in for sending an SMS); default console.log. */
@@ -55,6 +57,8 @@ export function createApp(options: AppOptions = {}): StandInServer {
   for (const register of apiModules) register(api)
 
   const app = new Hono({ getPath })
+  // gzip for every text reply a browser accepts it for (in-process callers send no Accept-Encoding).
+  app.use('*', compress())
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'] }))
 
   app.on(['GET', 'POST'], '/api/*', async (c) => {
@@ -100,7 +104,9 @@ export function createApp(options: AppOptions = {}): StandInServer {
     })
   })
 
-  if (options.distDir) app.use('*', serveStatic({ root: options.distDir }))
+  registerPaygate(app, state)
+
+  if (options.distDir) app.use('*', ...builtAppFiles(options.distDir))
 
   return { app, state, settings }
 }
