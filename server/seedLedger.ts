@@ -5,6 +5,7 @@ import { areaId } from './areas'
 import { DEMO_MOBILE } from './seed'
 import { PELARO_PPID, PELARO_PROID } from './catalogue'
 import { addHolding } from './ledger'
+import { seedPelaroPurchases } from './payments'
 import type { ServerState, User } from './state'
 
 export const DEMO_BALANCE = 5000
@@ -16,6 +17,7 @@ export function seedLedger(state: ServerState): void {
   state.ledger.realName.set(demo.UserID, 3)
   seedAddresses(state, demo)
   seedPelaroHolding(state, demo)
+  seedPelaroPurchases(state, demo)
 }
 
 /** Two delivery addresses, the first of them the default: one in the free-shipping region, one not. */

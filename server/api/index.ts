@@ -8,6 +8,8 @@ import { registerArticleList } from './ArticleList'
 import { registerBaseSettings } from './BaseSettings'
 import { registerCategory } from './Category'
 import { registerOrderDetail } from './OrderDetail'
+import { registerOrderPay } from './OrderPay'
+import { registerPelaro } from './Pelaro'
 import { registerPickUp } from './PickUp'
 import { registerProduct } from './Product'
 import { registerStore } from './Store'
@@ -26,4 +28,6 @@ export const apiModules: ApiModule[] = [
   registerArea,
   registerAddressBook,
   registerPickUp,
+  registerPelaro,
+  registerOrderPay,
 ]

@@ -1,6 +1,6 @@
 // What a page owns: its timers, its channel handlers and its loading
 // indicator, all ended when the page closes.
-import type { InjectionKey } from 'vue'
+import { shallowRef, type InjectionKey } from 'vue'
 import { globalEventChannel, type Handler } from './channel'
 import { TimerGroup } from './timers'
 import { hideLoadingOf, showLoading } from './ui'
@@ -8,6 +8,8 @@ import type { Query } from './types'
 
 export class PageContext {
   readonly timers = new TimerGroup()
+  /** The window title set by the page; null shows the configured one. */
+  readonly title = shallowRef<string | null>(null)
 
   constructor(
     readonly id: number,
@@ -28,6 +30,10 @@ export class PageContext {
   /** Subscribes on the global channel for as long as this page lives; adding the same handler again keeps one. */
   on(name: string, fn: Handler): void {
     globalEventChannel.on(name, fn, this)
+  }
+
+  setTitle(text: string): void {
+    this.title.value = text
   }
 
   showLoading(title = '加载中'): void {

@@ -14,6 +14,7 @@ import * as device from './device'
 import * as appUpdate from './appUpdate'
 import * as phone from './phone'
 import * as imagePreview from './imagePreview'
+import * as payment from './payment'
 import type { AppConfig } from './types'
 import { nav, setShell, shell } from './nav'
 
@@ -21,7 +22,7 @@ export interface AppRoot {
   onLaunch?(): void
 }
 
-export const services = { storage, ui, http, files, device, appUpdate, phone, imagePreview, channel: globalEventChannel }
+export const services = { storage, ui, http, files, device, appUpdate, phone, imagePreview, payment, channel: globalEventChannel }
 
 export { nav, shell }
 

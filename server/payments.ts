@@ -1,0 +1,160 @@
+// Wallet recharges through the phone's payment service, and paying orders from
+// the wallet. A recharge is an order of its own ("Recharge"); its signed order
+// string is what the phone's service pays, and the payment gateway
+// ("/paygate/confirm", outside the encrypted api/) settles it: it checks the
+// signature, credits the wallet once, and answers {ok}.
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import Big from 'big.js'
+import { PELARO_PPID, PELARO_PROID, priceById, productById } from './catalogue'
+import { addBalance, addHolding, balanceOf, newSerial, type OrderRecord } from './ledger'
+import { timeText } from './router'
+import type { ServerState, User } from './state'
+
+export const RECHARGE = 'Recharge'
+export const PROVIDER_OF: Record<string, 'wxpay' | 'alipay'> = { WXAPPPAY: 'wxpay', ALIAPPPAY: 'alipay' }
+/** The most one recharge may carry, in yuan. */
+export const MAX_RECHARGE = 1_000_000
+
+// Each server instance signs with a key of its own, kept off the state that tests read.
+const keys = new WeakMap<ServerState, Buffer>()
+function keyOf(state: ServerState): Buffer {
+  let k = keys.get(state)
+  if (!k) keys.set(state, (k = randomBytes(32)))
+  return k
+}
+
+function signature(state: ServerState, body: string): string {
+  return createHmac('sha256', keyOf(state)).update(body).digest('hex')
+}
+
+/** An amount in yuan with at most two decimals, above 0 and within the cap; null otherwise. */
+export function rechargeAmount(value: unknown): number | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null
+  let b: Big
+  try {
+    b = new Big(typeof value === 'string' ? value.trim() : value)
+  } catch {
+    return null
+  }
+  if (b.lte(0) || b.gt(MAX_RECHARGE) || !b.round(2).eq(b)) return null
+  return Number(b)
+}
+
+/** A new unpaid recharge order and its signed order string. */
+export function signRecharge(state: ServerState, user: User, PayType: string, amount: number): { order: OrderRecord; Sign: string } {
+  const order: OrderRecord = {
+    SerialNum: newSerial(),
+    UserID: user.UserID,
+    Types: RECHARGE,
+    States: 0,
+    PPID: '',
+    PROID: '',
+    BuySum: 0,
+    TotalPrice: amount,
+    PayType,
+    AddTime: timeText(),
+  }
+  state.ledger.orders.push(order)
+  const body = new URLSearchParams({
+    provider: PROVIDER_OF[PayType],
+    out_trade_no: order.SerialNum,
+    total_amount: new Big(amount).toFixed(2),
+    subject: '余额充值',
+  }).toString()
+  return { order, Sign: `${body}&sign=${signature(state, body)}` }
+}
+
+export type Settlement = { ok: true; order: OrderRecord } | { ok: false; msg: string }
+
+/** The gateway's settlement of a paid order string: the wallet is credited once. */
+export function settleRecharge(state: ServerState, Sign: string): Settlement {
+  const at = Sign.lastIndexOf('&sign=')
+  if (at < 0) return { ok: false, msg: '签名错误' }
+  const body = Sign.slice(0, at)
+  const given = Buffer.from(Sign.slice(at + 6), 'utf8')
+  const wanted = Buffer.from(signature(state, body), 'utf8')
+  if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return { ok: false, msg: '签名错误' }
+  const q = new URLSearchParams(body)
+  const order = state.ledger.orders.find((o) => o.Types === RECHARGE && o.SerialNum === q.get('out_trade_no'))
+  if (!order) return { ok: false, msg: '订单不存在' }
+  if (order.States !== 0) return { ok: false, msg: '订单已支付' }
+  const user = [...state.users.values()].find((u) => u.UserID === order.UserID)
+  if (!user) return { ok: false, msg: '用户不存在' }
+  order.States = 1
+  order.PayTime = timeText()
+  addBalance(state, user, order.TotalPrice)
+  return { ok: true, order }
+}
+
+/** Order kinds the wallet pays. */
+export const WALLET_PAID = new Set(['Pelaro', 'PhysicalPickUp'])
+
+/**
+ * Pays an unpaid order from the wallet: the special product's units join the
+ * holding, a pick-up moves on to shipping. The caller has checked the payer.
+ */
+export function payFromWallet(state: ServerState, user: User, order: OrderRecord, PayType: string): string | null {
+  const due = new Big(order.TotalPrice || 0)
+  if (new Big(balanceOf(state, user)).lt(due)) return '余额不足'
+  if (order.Types === 'Pelaro') {
+    const price = priceById(state, order.PPID)
+    if (!price || price.ReserveSum < order.BuySum) return '库存不足'
+    price.ReserveSum -= order.BuySum
+    const product = productById(state, order.PROID)
+    if (product) product.SellSum += order.BuySum
+  }
+  const at = timeText()
+  addBalance(state, user, -Number(due))
+  if (order.Types === 'Pelaro') addHolding(state, user, order.PPID, order.PROID, order.BuySum, at)
+  order.States = 1
+  order.PayType = PayType
+  order.PayTime = at
+  return null
+}
+
+/** The purchase log's rows: the user's paid special-product orders, newest first. */
+export function pelaroPurchases(state: ServerState, user: User) {
+  return state.ledger.orders
+    .filter((o) => o.UserID === user.UserID && o.Types === 'Pelaro' && o.States !== 0)
+    .sort((a, b) => String(b.PayTime ?? b.AddTime).localeCompare(String(a.PayTime ?? a.AddTime)))
+    .map((o) => {
+      const product = productById(state, o.PROID)
+      return {
+        SerialNum: o.SerialNum,
+        ProName: String(o.ProName ?? product?.ProName ?? ''),
+        ProCode: String(o.ProCode ?? product?.ProCode ?? ''),
+        BuySum: o.BuySum,
+        TotalPrice: o.TotalPrice,
+        CreateTime: String(o.PayTime ?? o.AddTime),
+      }
+    })
+}
+
+/** Earlier purchases of the special product by the demo account, for its purchase log. */
+export function seedPelaroPurchases(state: ServerState, demo: User): void {
+  const product = productById(state, PELARO_PROID)
+  const price = priceById(state, PELARO_PPID)
+  if (!product || !price) return
+  const rows: Array<[number, string]> = [
+    [500, '2026-11-20 09:12:40'],
+    [300, '2026-12-01 10:00:00'],
+    [200, '2026-12-18 20:45:03'],
+  ]
+  for (const [BuySum, at] of rows) {
+    state.ledger.orders.push({
+      SerialNum: newSerial(new Date(at.replace(' ', 'T'))),
+      UserID: demo.UserID,
+      Types: 'Pelaro',
+      States: 1,
+      PPID: price.PPID,
+      PROID: product.PROID,
+      BuySum,
+      TotalPrice: Number(new Big(price.SellPrice).times(BuySum)),
+      PayType: 'BalancePay',
+      AddTime: at,
+      PayTime: at,
+      ProName: product.ProName,
+      ProCode: product.ProCode,
+    })
+  }
+}
