@@ -104,6 +104,17 @@ const pictures: Record<string, string> = {
      <path d="M24 34v-19M16 22l8 -8l8 8" fill="none" stroke="${ACCENT}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`,
   ),
 
+  // Exchange with the special product: two turning arrows on an accent disc.
+  'img/icon/duihuan.png': svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="30" fill="${ACCENT}"/>
+     <g fill="none" stroke="#ffffff" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round">
+       <path d="M18 28a14 14 0 0 1 25 -7"/><path d="M44 14v8h-8"/>
+       <path d="M46 36a14 14 0 0 1 -25 7"/><path d="M20 50v-8h8"/>
+     </g>`,
+  ),
+
   // Success: a check in the accent colour.
   'img/img1.png': svg(
     300,
@@ -138,7 +149,10 @@ const pictures: Record<string, string> = {
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
 try {
   const page = await browser.newPage()
+  // Named files only, when given: `npx tsx scripts/build-images.ts img/icon/duihuan.png`.
+  const only = process.argv.slice(2)
   for (const [file, picture] of Object.entries(pictures)) {
+    if (only.length && !only.includes(file)) continue
     const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(picture)!.map(Number)
     await page.setViewportSize({ width: w, height: h })
     await page.setContent(`<html><body style="margin:0;background:transparent">${picture}</body></html>`)

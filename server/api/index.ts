@@ -8,10 +8,12 @@ import { registerArticleList } from './ArticleList'
 import { registerBaseSettings } from './BaseSettings'
 import { registerCategory } from './Category'
 import { registerOrderDetail } from './OrderDetail'
+import { registerOrderExchange } from './OrderExchange'
 import { registerOrderPay } from './OrderPay'
 import { registerPelaro } from './Pelaro'
 import { registerPickUp } from './PickUp'
 import { registerProduct } from './Product'
+import { registerProductDetail } from './ProductDetail'
 import { registerStore } from './Store'
 import { registerStoreCustomer } from './StoreCustomer'
 import { registerUser } from './User'
@@ -28,6 +30,8 @@ export const apiModules: ApiModule[] = [
   registerArea,
   registerAddressBook,
   registerPickUp,
+  registerProductDetail,
+  registerOrderExchange,
   registerPelaro,
   registerOrderPay,
 ]
