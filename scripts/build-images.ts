@@ -135,6 +135,35 @@ const pictures: Record<string, string> = {
      <g fill="none" stroke="#c9d5e3" stroke-width="6" stroke-linecap="round"><path d="M150 40v26M104 56l12 20M196 56l-12 20"/></g>`,
   ),
 
+  // Pay-mode rows of the payment sheet: WeChat Pay, Alipay and the wallet balance.
+  'img/wechatPay.png': svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="30" fill="#07c160"/>
+     <ellipse cx="27" cy="28" rx="14" ry="11.5" fill="#ffffff"/>
+     <path d="M18 37l-2 6l7 -4z" fill="#ffffff"/>
+     <ellipse cx="39" cy="37" rx="11" ry="9" fill="#ffffff" stroke="#07c160" stroke-width="2"/>
+     <path d="M45 44l3 4l-7 -2z" fill="#ffffff"/>
+     <g fill="#07c160"><circle cx="22.5" cy="25.5" r="2"/><circle cx="31.5" cy="25.5" r="2"/><circle cx="35.5" cy="35.5" r="1.6"/><circle cx="42.5" cy="35.5" r="1.6"/></g>`,
+  ),
+  'img/icon/zhifubao.png': svg(
+    64,
+    64,
+    `<rect x="2" y="2" width="60" height="60" rx="14" fill="#1677ff"/>
+     <g fill="none" stroke="#ffffff" stroke-width="4.2" stroke-linecap="round" stroke-linejoin="round">
+       <path d="M17 19h30M32 12v14M20 27h24c-3 9 -10 17 -22 21"/><path d="M26 34c6 4 14 9 24 13"/>
+     </g>`,
+  ),
+  'img/icon/yuer.png': svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="30" fill="#f7a21b"/>
+     <rect x="14" y="19" width="36" height="27" rx="5" fill="#ffffff"/>
+     <path d="M14 26h36" stroke="#f7a21b" stroke-width="3"/>
+     <rect x="36" y="31" width="14" height="9" rx="3" fill="#f7a21b"/>
+     <circle cx="41" cy="35.5" r="2" fill="#ffffff"/>`,
+  ),
+
   // Back to top of a long list.
   'img/top.png': svg(
     96,
