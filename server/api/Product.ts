@@ -1,5 +1,5 @@
 // api/Product: the shop's lists (recommended, featured, by category or name) and the special product.
-import { categoryTree, pageOf, productSummary, specialProduct } from '../catalogue'
+import { categoryTree, pageOf, productSummary } from '../catalogue'
 import type { ApiRouter } from '../router'
 import { fail, ok, text } from '../router'
 
@@ -21,7 +21,10 @@ export function registerProduct(api: ApiRouter): void {
     return ok(featured.map((p) => productSummary(p, ctx)))
   })
 
-  api.get('api/Product/GetSpecialProduct', (_fields, ctx) => ok(productSummary(specialProduct(ctx.state), ctx)))
+  api.get('api/Product/GetSpecialProduct', (_fields, ctx) => {
+    const special = ctx.state.catalogue.products.get(ctx.state.catalogue.specialProID)
+    return special ? ok(productSummary(special, ctx)) : fail('商品不存在')
+  })
 
   api.get('api/Product/GetMobileProductListByCate', (fields, ctx) => {
     const { state } = ctx
