@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 
 export interface Shown {
   toasts: Array<{ title: string; position?: string; icon?: string }>
-  modals: Array<{ title?: string; content: string; showCancel?: boolean; answer: (confirm: boolean) => void }>
+  modals: Array<{ title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string; answer: (confirm: boolean) => void }>
   loading: string[]
 }
 
