@@ -36,6 +36,21 @@ const leaf = (fill: string, vein: string) => `
     <path d="M30 68c-2 -12 0 -22 4 -30M46 52c0 -12 2 -20 8 -28M62 37c2 -8 4 -13 10 -19M30 68c12 2 22 0 32 -6M46 52c10 2 20 0 28 -6"/>
   </g>`
 
+/** Horizontal flat bands, 2 px high, following the colour stops from top to bottom. */
+function skyBands(w: number, h: number, stops: [number, string][]): string {
+  const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16))
+  const out: string[] = []
+  for (let y = 0; y < h; y += 2) {
+    const t = (y + 1) / h
+    const k = Math.max(0, stops.findIndex(([at], i) => i > 0 && t <= at) - 1)
+    const [[a, ca], [b, cb]] = [stops[k], stops[k + 1]]
+    const f = (t - a) / (b - a)
+    const c = rgb(ca).map((v, i) => Math.round(v + (rgb(cb)[i] - v) * f))
+    out.push(`<rect y="${y}" width="${w}" height="2" fill="rgb(${c.join(',')})"/>`)
+  }
+  return out.join('')
+}
+
 const pictures: Record<string, string> = {
   'img/icon/tabbar1.png': tab(TABS.buy, YELLOW),
   'img/icon/tabbar2.png': tab(TABS.trade, YELLOW),
@@ -46,14 +61,13 @@ const pictures: Record<string, string> = {
   'img/icon/tabbar7.png': tab(TABS.store, '#FFFFFF'),
   'img/icon/tabbar8.png': tab(TABS.user, '#FFFFFF'),
 
-  // The built-in launch advert: a calm tea garden at dawn.
+  // The built-in launch advert: a calm tea garden at dawn. The sky is drawn as thin
+  // flat bands rather than a gradient: the renderer dithers gradients, and that
+  // noise costs the PNG about 16 KB (57 KB against 41 KB).
   'temp/tempAD.png': svg(
     750,
     1334,
-    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-       <stop offset="0" stop-color="#f6f3e7"/><stop offset="0.55" stop-color="#dfe9d2"/><stop offset="1" stop-color="#9fc08a"/>
-     </linearGradient></defs>
-     <rect width="750" height="1334" fill="url(#sky)"/>
+    `${skyBands(750, 1334, [[0, '#f6f3e7'], [0.55, '#dfe9d2'], [1, '#9fc08a']])}
      <circle cx="375" cy="520" r="210" fill="#ffffff" opacity="0.45"/>
      <path d="M0 1040c150 -60 300 -70 450 -30s220 20 300 -10v334h-750z" fill="#86ad70"/>
      <path d="M0 1130c170 -50 330 -40 480 0s200 10 270 -20v244h-750z" fill="#6a9658"/>
