@@ -1,11 +1,17 @@
-// Benchmarks: the request envelope against Node's native cipher, and the
-// gzipped size of what the launch page loads.
+// Benchmarks, side by side in one run: the request envelope against Node's native
+// cipher, the gzipped size of what the launch page loads, Lighthouse's mobile scores
+// of the launch page and the signed-in home tab, and the scripting time of the home
+// tab's load-more pages. Never part of `npm test`: figures, not pass/fail tests.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
 import { readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { ApiClient } from '../src/common/main'
+import { startServer } from '../server/main'
+import { formatScores, lighthouseScores } from './bench-lighthouse'
+import { homeLoadMore } from './bench-home'
 
 const settings = {
   APIUrl: 'http://127.0.0.1:8787/',
@@ -61,12 +67,27 @@ console.log(`  ours (noble):   ${ours.toFixed(0).padStart(8)} ops/s`)
 console.log(`  node crypto:    ${native.toFixed(0).padStart(8)} ops/s`)
 console.log(`  ratio:          ${ratio.toFixed(2)}x slower (target: within 3x) ${ratio <= 3 ? 'OK' : 'OVER'}`)
 
-// The launch page: index.html's own script and styles, everything they import
-// statically, and the advert page's chunk.
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+// One build, pointed at the port that the stand-in server takes below.
+const port = await freePort()
+process.env.VITE_API_URL = `http://127.0.0.1:${port}/`
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'test-results', 'bench-dist')
 const { build } = await import('vite')
 await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true, manifest: true } })
+
+// The launch page: index.html's own script and styles, everything they import
+// statically, and the advert page's chunk.
 const manifest = JSON.parse(readFileSync(join(out, '.vite', 'manifest.json'), 'utf8')) as Record<
   string,
   { file: string; css?: string[]; imports?: string[]; isEntry?: boolean }
@@ -90,6 +111,27 @@ for (const f of files) {
 }
 const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).length
 console.log('Launch page, gzipped')
-console.log(`  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (target: at most 90 KB) ${js + css <= 90 * 1024 ? 'OK' : 'OVER'}`)
+console.log(`  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (target: at most 60 KB) ${js + css <= 60 * 1024 ? 'OK' : 'OVER'}`)
 console.log(`  ${pages} pages, each in its own chunk`)
-rmSync(out, { recursive: true, force: true })
+
+// The built app as `npm start` serves it.
+const server = await startServer({ port, distDir: out, log: () => undefined })
+try {
+  const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'))
+  console.log('Lighthouse, mobile: performance / accessibility / best practices (target: 100 / 100 / 100)')
+  console.log(`  launch page:        ${formatScores(lh.launch)}`)
+  console.log(`  signed-in home tab: ${formatScores(lh.home)}`)
+  console.log('    (home tab: performance from the tap on the advert\'s badge until the tab settles, the rest on the shown tab)')
+  console.log('    full reports: test-results/lighthouse/')
+
+  const home = await homeLoadMore(server.url, join(out, '.vite', 'manifest.json'))
+  console.log('Home tab, 100 recommended rows in Chromium: scripting time per load-more page of 10 rows')
+  if (home.kind === 'missing') console.log(`  ${home.reason}`)
+  else {
+    const { pages: n, mean, max } = home
+    console.log(`  ${n} pages: mean ${mean.toFixed(1)} ms, slowest ${max.toFixed(1)} ms (target: under 16 ms) ${max < 16 ? 'OK' : 'OVER'}`)
+  }
+} finally {
+  await server.close()
+  rmSync(out, { recursive: true, force: true })
+}
