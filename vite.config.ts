@@ -25,6 +25,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['tests/pages/**/*.test.ts'],
           setupFiles: ['tests/pages/setup.ts'],
+          // A file's first start loads every page module; under a full parallel run that alone can take seconds.
+          testTimeout: 30000,
         },
       },
       {
