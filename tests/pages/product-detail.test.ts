@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN } from '../support/signedIn'
 import { DEMO_MOBILE } from '../../server/seed'
@@ -10,6 +10,10 @@ const EXCHANGE = 'pages/OrderExchange/OrderExchange'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
+// The first start compiles the app's modules: done here, it stays out of the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('../../server/app'), import('@/bootApp'), import('@/shell/vantUi'), import('@/pages/ProductDetail/ProductDetail.vue')])
+}, 60_000)
 
 const toasts = () => app.shown.toasts.map((t) => t.title)
 const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)

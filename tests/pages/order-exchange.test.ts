@@ -1,0 +1,377 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
+import { keypad, closeKeypad, tapKeys } from '../support/keypad'
+import { SIGNED_IN } from '../support/signedIn'
+import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
+import { heldCount, holdingOf } from '../../server/ledger'
+import { IN_STOCK_PROID, PELARO_PPID, PELARO_PROID, SERVICE_PROID, SOLD_OUT_PROID, priceOfProduct } from '../../server/catalogue'
+
+const EXCHANGE = 'pages/OrderExchange/OrderExchange'
+const SUCCESS = 'pages/OrderExchange/ExchangeSuccess/ExchangeSuccess'
+
+let app: Started
+/** Whether this test has started its app already (to arrange the server first). */
+let started = false
+eachTestOnFakeClock(() => app, 1_000)
+// The first start compiles the app's modules: done here, it stays out of the first test's time.
+beforeAll(async () => {
+  await Promise.all([import('../../server/app'), import('@/bootApp'), import('@/shell/vantUi'), import('@/pages/OrderExchange/OrderExchange.vue'), import('@/pages/OrderExchange/ExchangeSuccess/ExchangeSuccess.vue')])
+}, 60_000)
+beforeEach(() => {
+  started = false
+})
+
+const toasts = () => app.shown.toasts.map((t) => t.title)
+const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
+const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
+const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, '') ?? null
+const demo = () => app.server.state.users.get(DEMO_MOBILE)!
+const panelShown = () => q('.ox-pop') !== null
+const tap = async (label: string) => {
+  click(byText(app.page(), label))
+  await settle()
+}
+/** The caller's fields in the order sent, without the protocol's four. */
+const own = (fields: Record<string, unknown>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature'].includes(k)))
+
+async function start() {
+  app = await startApp({ storage: SIGNED_IN })
+  await skipAdvert(app)
+  app.server.state.requests.length = 0
+  started = true
+}
+
+async function open(route: string) {
+  app.shell.navigateTo(route)
+  await settle()
+}
+
+async function openExchange(PROID: string, numSelected: string) {
+  if (!started) await start()
+  await open(`/${EXCHANGE}?PROID=${PROID}&numSelected=${numSelected}`)
+  expect(app.routes().at(-1)).toBe(EXCHANGE)
+}
+
+describe('order exchange', () => {
+  it.each([
+    [12.5, '3', '37.5'],
+    [19.9, '3', '59.7'],
+    [12, '3', '36'],
+    [0.1, '3', '0.3'],
+  ])('a price of %s times %s reads %s in the unit, subtotal and amount due alike', async (SellPrice, count, total) => {
+    await start()
+    priceOfProduct(app.server.state, IN_STOCK_PROID)!.SellPrice = SellPrice
+    await openExchange(IN_STOCK_PROID, count)
+    expect(text('.ox__price')).toBe(`兑换价(Pelaro)：${SellPrice}`)
+    expect(text('.ox__count')).toBe(`x${count}`)
+    expect(text('.ox__subtotal')).toBe(`共${count}件商品小计：${total}(Pelaro)`)
+    expect(text('.ox__due')).toBe(`应付金额：${total}(Pelaro)`)
+  })
+
+  it('loads the goods, the special product and the unit once, and shows the card', async () => {
+    await openExchange(IN_STOCK_PROID, '2')
+    expect(app.server.state.requests.map((r) => [r.path, own(r.fields)])).toEqual([
+      ['api/Product/GetMobileOrderProInfo', { PROID: IN_STOCK_PROID }],
+      ['api/Product/GetSpecialProduct', {}],
+      ['api/BaseSettings/GetBaseValue', { BSSID: '7027C2BDDED1451D90B6BE63C4C4A975' }],
+    ])
+    const price = priceOfProduct(app.server.state, IN_STOCK_PROID)!
+    expect(q('.ox__cover')!.getAttribute('src')).toMatch(/\/UploadFiles\/Product\/.+-1\.png$/)
+    expect(text('.ox__store')).toBe('Ambrevo西湖店')
+    expect(app.page().textContent).toContain(`规格：${price.PriName}`)
+    // Showing the page again loads nothing.
+    await open(`/${SUCCESS}`)
+    app.shell.navigateBack()
+    await settle()
+    expect(sent('api/Product/GetMobileOrderProInfo')).toHaveLength(1)
+  })
+
+  it.each([
+    ['goods', 'Physical', IN_STOCK_PROID],
+    ['a service', 'Service', SERVICE_PROID],
+  ])('"兑换" for %s posts PPID, BuySum as the query text and Types %s, then shows the panel', async (_, Types, PROID) => {
+    await openExchange(PROID, '1')
+    expect(panelShown()).toBe(false)
+    await tap('兑换')
+    const PPID = priceOfProduct(app.server.state, PROID)!.PPID
+    expect(sent('api/Order/SubOrder').map((r) => own(r.fields))).toEqual([{ PPID, BuySum: '1', Types }])
+    expect(panelShown()).toBe(true)
+    expect(text('.ox-pop__name')).toBe('Pelaro兑换')
+    expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ Types, States: 0, BuySum: 1 })
+  })
+
+  it('an order refused (more than the stock) toasts the message and shows no panel', async () => {
+    await openExchange(IN_STOCK_PROID, '99999')
+    await tap('兑换')
+    expect(toasts()).toEqual(['库存不足'])
+    expect(panelShown()).toBe(false)
+  })
+
+  it('goods not loaded: the toast, empty card, totals of 0, and "兑换" sends an empty PPID as goods', async () => {
+    await openExchange('00000000000000000000000000000000', '2')
+    expect(toasts()).toEqual(['商品不存在'])
+    expect(q('.ox__cover')).toBeNull()
+    expect(text('.ox__due')).toBe('应付金额：0(Pelaro)')
+    expect(app.page().textContent).not.toMatch(/undefined|null/)
+    await tap('兑换')
+    expect(own(sent('api/Order/SubOrder')[0].fields)).toEqual({ PPID: '', BuySum: '2', Types: 'Physical' })
+  })
+
+  it('pays with the trade password: "兑换成功", the success page through the gate, the goods held and the Pelaro taken', async () => {
+    await start()
+    priceOfProduct(app.server.state, IN_STOCK_PROID)!.SellPrice = 12.5
+    const price = priceOfProduct(app.server.state, IN_STOCK_PROID)!
+    const stock = price.ReserveSum
+    await openExchange(IN_STOCK_PROID, '3')
+    await tap('兑换')
+    await tap('去兑换')
+    expect(keypad(app.page())).toMatchObject({ shown: true, title: '请输入6位交易密码', filled: 0 })
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    expect(keypad(app.page()).shown).toBe(false)
+    const { SerialNum } = app.server.state.ledger.orders.at(-1)!
+    expect(sent('api/Order/PelaroPay').map((r) => own(r.fields))).toEqual([{ SerialNum, PWD2: DEMO_TRADE_PASSWORD }])
+    expect(toasts()).toEqual(['兑换成功'])
+    expect(app.shell.routes().slice(-2)).toEqual([
+      { route: EXCHANGE, query: { PROID: IN_STOCK_PROID, numSelected: '3' } },
+      { route: SUCCESS, query: { PPID: price.PPID, PROID: IN_STOCK_PROID, numSelected: '3', IfService: '0' } },
+    ])
+    expect(heldCount(app.server.state, demo(), PELARO_PPID)).toBe(DEMO_PELARO_HOLDING - 37.5)
+    expect(heldCount(app.server.state, demo(), price.PPID)).toBe(3)
+    expect(price.ReserveSum).toBe(stock - 3)
+    expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum, States: 1, TotalPrice: 37.5 })
+  })
+
+  it('after a paid exchange, back on the page the panel is closed and the paid order cannot be sent again', async () => {
+    await openExchange(IN_STOCK_PROID, '1')
+    await tap('兑换')
+    await tap('去兑换')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    app.shell.navigateBack()
+    await settle()
+    expect(app.routes().at(-1)).toBe(EXCHANGE)
+    expect(panelShown()).toBe(false)
+    // A new exchange is a new order.
+    await tap('兑换')
+    await tap('去兑换')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    const paid = sent('api/Order/PelaroPay').map((r) => r.fields.SerialNum)
+    expect(new Set(paid).size).toBe(2)
+    expect(toasts()).toEqual(['兑换成功', '兑换成功'])
+  })
+
+  it('"兑换" twice creates two orders and the keypad pays the second', async () => {
+    await openExchange(IN_STOCK_PROID, '1')
+    await tap('兑换')
+    await tap('兑换')
+    const [first, second] = app.server.state.ledger.orders.slice(-2)
+    expect(first.SerialNum).not.toBe(second.SerialNum)
+    await tap('去兑换')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    expect(sent('api/Order/PelaroPay').map((r) => r.fields.SerialNum)).toEqual([second.SerialNum])
+    expect([first.States, second.States]).toEqual([0, 1])
+  })
+
+  it.each([
+    ['a wrong trade password', () => undefined, '654321'],
+    ['too little Pelaro', () => (holdingOf(app.server.state, demo(), PELARO_PPID)!.count = 1), DEMO_TRADE_PASSWORD],
+  ])('%s shows the holdings dialog, not the server message; cancel keeps the panel, "去购买" replaces the page', async (_, arrange, password) => {
+    await openExchange(IN_STOCK_PROID, '2')
+    arrange()
+    await tap('兑换')
+    await tap('去兑换')
+    await tapKeys(app.page(), password)
+    const modals = app.shown.modals as Array<(typeof app.shown.modals)[number] & { confirmText?: string }>
+    expect(modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
+      ['提示', '您的Pelaro持仓不足，请先购买Pelaro', '去购买', undefined],
+    ])
+    expect(toasts()).toEqual([])
+    modals[0].answer(false)
+    await settle()
+    expect(app.routes().at(-1)).toBe(EXCHANGE)
+    expect(panelShown()).toBe(true)
+
+    await tap('去兑换')
+    await tapKeys(app.page(), password)
+    modals[1].answer(true)
+    await settle()
+    const stack = app.shell.routes()
+    expect(stack.map((r) => r.route)).not.toContain(EXCHANGE)
+    expect(stack.at(-1)).toEqual({ route: 'pages/Index/TeaDetail/TeaDetail', query: { PROID: PELARO_PROID } })
+  })
+
+  it('the keypad\'s cancel leaves the panel; "去兑换" brings it back; the mask does nothing and the close mark hides the panel', async () => {
+    await openExchange(IN_STOCK_PROID, '1')
+    await tap('兑换')
+    await tap('去兑换')
+    await closeKeypad(app.page())
+    await advance(500)
+    expect(keypad(app.page()).shown).toBe(false)
+    expect(panelShown()).toBe(true)
+    await tap('去兑换')
+    expect(keypad(app.page()).shown).toBe(true)
+    await closeKeypad(app.page())
+    click(q('.ox-pop'))
+    await settle()
+    expect(panelShown()).toBe(true)
+    click(q('.ox-pop__close'))
+    await settle()
+    expect(panelShown()).toBe(false)
+    expect(sent('api/Order/PelaroPay')).toEqual([])
+  })
+})
+
+describe('payment on the stand-in server', () => {
+  const post = (path: string, fields: Record<string, unknown>) =>
+    new Promise<{ status: unknown; msg: string; data: any }>((resolve) => app.api.Post(path, fields, (res, data) => resolve({ status: res.status, msg: res.msg, data })))
+
+  it('refuses an order already paid and takes nothing twice', async () => {
+    await start()
+    const { PPID } = priceOfProduct(app.server.state, IN_STOCK_PROID)!
+    const { data } = await post('api/Order/SubOrder', { PPID, BuySum: '2', Types: 'Physical' })
+    expect(await post('api/Order/PelaroPay', { SerialNum: data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })).toMatchObject({ status: 1 })
+    const held = heldCount(app.server.state, demo(), PELARO_PPID)
+    const again = await post('api/Order/PelaroPay', { SerialNum: data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })
+    expect(again.status).not.toBe(1)
+    expect(again.msg).toMatch(/已支付/)
+    expect(heldCount(app.server.state, demo(), PELARO_PPID)).toBe(held)
+    expect(heldCount(app.server.state, demo(), PPID)).toBe(2)
+  })
+
+  it.each([
+    ['a kind that does not fit the goods', IN_STOCK_PROID, '1', 'Service'],
+    ['goods as the special product', IN_STOCK_PROID, '1', 'Pelaro'],
+    ['the special product as goods', PELARO_PROID, '1', 'Physical'],
+    ['a quantity that is no whole number', IN_STOCK_PROID, '1.5', 'Physical'],
+    ['a quantity of 0', IN_STOCK_PROID, '0', 'Physical'],
+    ['sold-out goods', SOLD_OUT_PROID, '1', 'Physical'],
+    ['an unknown kind', IN_STOCK_PROID, '1', 'Gift'],
+  ])('SubOrder refuses %s', async (_, PROID, BuySum, Types) => {
+    await start()
+    const { PPID } = priceOfProduct(app.server.state, PROID)!
+    const before = app.server.state.ledger.orders.length
+    expect((await post('api/Order/SubOrder', { PPID, BuySum, Types })).status).not.toBe(1)
+    expect(app.server.state.ledger.orders.length).toBe(before)
+  })
+
+  it('a special-product order costs SellPrice × BuySum in yuan, unpaid, and PelaroPay does not settle it', async () => {
+    await start()
+    const { data } = await post('api/Order/SubOrder', { PPID: PELARO_PPID, BuySum: '3', Types: 'Pelaro' })
+    expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum: data.SerialNum, Types: 'Pelaro', States: 0, TotalPrice: 3.6, BuySum: 3 })
+    expect((await post('api/Order/PelaroPay', { SerialNum: data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })).status).not.toBe(1)
+  })
+
+  it('orders and payments need a signed-in caller', async () => {
+    app = await startApp()
+    expect(await post('api/Order/SubOrder', { PPID: PELARO_PPID, BuySum: '1', Types: 'Pelaro' })).toMatchObject({ status: 0, msg: '请先登录' })
+  })
+})
+
+describe('exchange success', () => {
+  async function openSuccess(PROID: string, query: Record<string, string>, held?: number) {
+    await start()
+    const price = priceOfProduct(app.server.state, PROID)!
+    if (held !== undefined) app.server.state.ledger.holdings.push({ WHID: 'H', UserID: demo().UserID, PPID: price.PPID, PROID, count: held, AddTime: '' })
+    const search = new URLSearchParams({ PPID: price.PPID, PROID, ...query }).toString()
+    await open(`/${SUCCESS}?${search}`)
+    expect(app.routes().at(-1)).toBe(SUCCESS)
+    return price
+  }
+  const sheetState = () => ['none', 'show', 'hide'].find((c) => q('.spec-sheet')!.classList.contains(c))
+  const plus = async (n: number) => {
+    for (let i = 0; i < n; i++) click(q('.xs-spec .van-stepper__plus'))
+    await settle()
+  }
+
+  it('asks the entry by PPID and the product by PROID, each under "加载中"', async () => {
+    const price = await openSuccess(IN_STOCK_PROID, { numSelected: '2', IfService: '0' })
+    expect(app.server.state.requests.map((r) => [r.path, own(r.fields)])).toEqual([
+      ['api/Product/GetProductPriceList', { PPID: price.PPID }],
+      ['api/Product/GetMobileProductInfo', { PROID: IN_STOCK_PROID }],
+    ])
+    expect(app.shown.loading.filter((l) => l === '加载中')).toHaveLength(2)
+    expect(byText(app.page(), '订单兑换成功')).toBeTruthy()
+  })
+
+  it('"入库" shows "入库成功"; taps beside it do nothing; its "确认" switches to the warehouse tab', async () => {
+    await openSuccess(IN_STOCK_PROID, { numSelected: '2', IfService: '0' })
+    await tap('入库')
+    expect(text('.xs-pop')).toBe('入库成功确认')
+    click(q('.xs-pop'))
+    click(q('.xs-pop__text'))
+    await settle()
+    expect(q('.xs-pop')).not.toBeNull()
+    expect(app.routes().at(-1)).toBe(SUCCESS)
+    click(q('.xs-pop__ok'))
+    await settle()
+    expect(app.routes().at(-1)).toBe('pages/Warehouse/Warehouse')
+  })
+
+  it('goods ("0" from the query): "提货" opens the sheet with the entry; the holding passes, one more is refused', async () => {
+    const price = await openSuccess(IN_STOCK_PROID, { numSelected: '3', IfService: '0' }, 3)
+    expect(byText(app.page(), '预约')).toBeUndefined()
+    await tap('提货')
+    expect(sheetState()).toBe('show')
+    expect(text('.xs-spec__facts')).toContain(`规格：${price.PriName}`)
+    await plus(2)
+    await tap('确认')
+    expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/CreateOrder/CreateOrder', query: { PPID: price.PPID, numSelected: '3' } })
+
+    app.shell.navigateBack()
+    await settle()
+    await plus(1)
+    await tap('确认')
+    expect(toasts()).toEqual(['提货数量超出库存，不可提货'])
+    expect(app.routes().at(-1)).toBe(SUCCESS)
+    expect(sheetState()).toBe('show')
+    click(q('.spec-sheet'))
+    await advance(250)
+    expect(sheetState()).toBe('none')
+  })
+
+  it.each([
+    ['out of stock', 0, 2, 3, 'refused'],
+    ['out of stock, within the holding', 0, 2, 2, 'passes'],
+    ['in stock above the holding', 500, 2, 3, 'refused'],
+  ])('an entry %s: stock %s, holding %s, a pick-up of %s %s', async (_, stock, held, quantity, outcome) => {
+    await start()
+    const price = priceOfProduct(app.server.state, IN_STOCK_PROID)!
+    price.ReserveSum = stock
+    app.server.state.ledger.holdings.push({ WHID: 'H', UserID: demo().UserID, PPID: price.PPID, PROID: IN_STOCK_PROID, count: held, AddTime: '' })
+    await open(`/${SUCCESS}?PPID=${price.PPID}&PROID=${IN_STOCK_PROID}&numSelected=${held}&IfService=0`)
+    await tap('提货')
+    expect(q('.xs-spec__head') === null).toBe(stock === 0)
+    await plus(quantity - 1)
+    await tap('确认')
+    if (outcome === 'refused') {
+      expect(toasts()).toEqual(['提货数量超出库存，不可提货'])
+      expect(app.routes().at(-1)).toBe(SUCCESS)
+    } else expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/CreateOrder/CreateOrder', query: { PPID: price.PPID, numSelected: String(quantity) } })
+  })
+
+  it('a failed entry: nothing to test against, so "确认" opens the pick-up page with the quantity', async () => {
+    await start()
+    await open(`/${SUCCESS}?PPID=UNKNOWN&PROID=${IN_STOCK_PROID}&numSelected=1&IfService=0`)
+    expect(toasts()).toEqual([])
+    await tap('提货')
+    await plus(4)
+    await tap('确认')
+    expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/CreateOrder/CreateOrder', query: { PPID: 'UNKNOWN', numSelected: '5' } })
+  })
+
+  it.each([
+    ['in stock', SERVICE_PROID, (p: { PriName: string }) => p.PriName],
+    ['with a failed entry', 'UNKNOWN', () => ''],
+  ])('a service %s: "预约" opens the booking page with PPID, the exchanged count and the spec name; the sheet stays shut', async (_, PROID, priName) => {
+    await start()
+    const price = priceOfProduct(app.server.state, SERVICE_PROID)!
+    const PPID = PROID === 'UNKNOWN' ? 'UNKNOWN' : price.PPID
+    await open(`/${SUCCESS}?PPID=${PPID}&PROID=${SERVICE_PROID}&numSelected=2&IfService=1`)
+    expect(byText(app.page(), '提货')).toBeUndefined()
+    await tap('预约')
+    expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/Subscribe/Subscribe', query: { PPID, BuySum: '2', PriName: priName(price) } })
+    app.shell.navigateBack()
+    await settle()
+    expect(sheetState()).toBe('none')
+  })
+})
