@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, closeKeypad, tapKeys } from '../support/keypad'
 import { SIGNED_IN } from '../support/signedIn'
@@ -14,10 +14,6 @@ let app: Started
 /** Whether this test has started its app already (to arrange the server first). */
 let started = false
 eachTestOnFakeClock(() => app, 1_000)
-// The first start compiles the app's modules: done here, it stays out of the first test's time.
-beforeAll(async () => {
-  await Promise.all([import('../../server/app'), import('@/bootApp'), import('@/shell/vantUi'), import('@/pages/OrderExchange/OrderExchange.vue'), import('@/pages/OrderExchange/ExchangeSuccess/ExchangeSuccess.vue')])
-}, 60_000)
 beforeEach(() => {
   started = false
 })
@@ -181,7 +177,7 @@ describe('order exchange', () => {
     await tap('兑换')
     await tap('去兑换')
     await tapKeys(app.page(), password)
-    const modals = app.shown.modals as Array<(typeof app.shown.modals)[number] & { confirmText?: string }>
+    const modals = app.shown.modals
     expect(modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
       ['提示', '您的Pelaro持仓不足，请先购买Pelaro', '去购买', undefined],
     ])

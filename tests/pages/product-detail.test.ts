@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN } from '../support/signedIn'
 import { DEMO_MOBILE } from '../../server/seed'
@@ -10,10 +10,6 @@ const EXCHANGE = 'pages/OrderExchange/OrderExchange'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
-// The first start compiles the app's modules: done here, it stays out of the first test's time.
-beforeAll(async () => {
-  await Promise.all([import('../../server/app'), import('@/bootApp'), import('@/shell/vantUi'), import('@/pages/ProductDetail/ProductDetail.vue')])
-}, 60_000)
 
 const toasts = () => app.shown.toasts.map((t) => t.title)
 const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
@@ -254,7 +250,7 @@ describe('customer service behind the real-name gate', () => {
     app.server.state.ledger.realName.set(app.server.state.users.get(DEMO_MOBILE)!.UserID, state)
     click(byText(app.page(), '客服'))
     await settle()
-    const modals = app.shown.modals as Array<(typeof app.shown.modals)[number] & { confirmText?: string }>
+    const modals = app.shown.modals
     expect(modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([['提示', content, confirmText]])
     modals[0].answer(true)
     await settle()
