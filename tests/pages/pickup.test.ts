@@ -1,0 +1,355 @@
+import { describe, expect, it, vi } from 'vitest'
+import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import { keypad, tapKeys } from '../support/keypad'
+import { SIGNED_IN } from '../support/signedIn'
+import { holdBack, rewrite } from '../support/rewriteReply'
+import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { IN_STOCK_PROID, priceOfProduct } from '../../server/catalogue'
+import { addHolding, balanceOf, heldCount } from '../../server/ledger'
+import { PICKUP_FREIGHT } from '../../server/orders'
+
+let app: Started
+eachTestOnFakeClock(() => app, 1_000)
+
+const CREATE = 'pages/CreateOrder/CreateOrder'
+const LIST = 'pages/AddressList/AddressList'
+const DETAIL = 'pages/OrderDetail/OrderDetail'
+const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
+
+const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
+const own = (fields: Record<string, unknown>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k)))
+const toasts = () => app.shown.toasts.map((t) => t.title)
+const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
+const flat = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
+const demo = () => app.server.state.users.get(DEMO_MOBILE)!
+const price = () => priceOfProduct(app.server.state, IN_STOCK_PROID)!
+const sheets = () => [...app.page().querySelectorAll<HTMLElement>('.express')]
+const expressSheet = () => sheets()[0]
+const paySheet = () => sheets()[1]
+const receiver = () => [...app.page().querySelectorAll('.create-order__who span')].map((e) => e.textContent).join(' ')
+const addressOf = (name: string) => app.server.state.ledger.addresses.find((a) => a.LinkMan === name)!
+
+async function start(o: { held?: number; addresses?: boolean } = {}) {
+  app = await startApp({ storage: SIGNED_IN })
+  await skipAdvert(app)
+  addHolding(app.server.state, demo(), price().PPID, price().PROID, o.held ?? 5, '2027-01-01 08:00:00')
+  if (o.addresses === false) app.server.state.ledger.addresses.length = 0
+  app.server.state.requests.length = 0
+}
+async function openPickUp(numSelected = '2') {
+  app.shell.navigateTo(`/${CREATE}?PPID=${price().PPID}&numSelected=${numSelected}`)
+  await settle()
+}
+async function submit() {
+  click(byText(app.page(), '提交订单'))
+  await settle()
+}
+async function chooseInBook(name: string) {
+  click(q('.create-order__address'))
+  await settle()
+  expect(app.routes().at(-1)).toBe(LIST)
+  click([...app.page().querySelectorAll('.address-list__item')].find((i) => i.querySelector('.address-list__name')?.textContent === name))
+  await settle()
+  expect(app.routes().at(-1)).toBe(CREATE)
+}
+
+describe('pick-up order', () => {
+  it('shows the goods, the quantity, the first address and the cheapest delivery without a tap', async () => {
+    await start()
+    await openPickUp('2')
+    expect(sent('api/Order/GetMobileProGiftConfirm').map((r) => own(r.fields))).toEqual([{ BuySum: '2', PPID: price().PPID }])
+    expect(sent('api/ExpressInfo/GetDeliveryAddressList').map((r) => own(r.fields))).toEqual([{ PageIndex: 1, PageSize: 100 }])
+    expect(app.shown.loading).toEqual([])
+    expect(receiver()).toBe('林清 13912345678')
+    expect(flat('.create-order__where')).toBe('浙江省杭州市西湖区龙坞茶镇 龙坞路 88 号 茶园小区 3 幢 201 室')
+    expect(flat('.create-order__pro-name')).toBe('一级西湖龙井 100g')
+    expect(flat('.create-order__code')).toBe('商品代码：CH1001')
+    expect(flat('.create-order__count')).toBe('提货数量X2')
+    expect(flat('.create-order__subtotal')).toBe(`共2件商品 小计：￥${PICKUP_FREIGHT}`)
+    expect(flat(".create-order__footer")).toBe(`共2件,合计:￥${PICKUP_FREIGHT}提交订单`)
+    // The default address ships free.
+    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields)).at(-1)).toEqual({ AddID: addressOf('林清').AddID })
+    expect(flat('.create-order__row-value')).toBe('包邮')
+  })
+
+  it('asks the delivery options again once the first address arrives after the preview', async () => {
+    await start()
+    const release = await holdBack(app, 'api/ExpressInfo/GetDeliveryAddressList')
+    await openPickUp()
+    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([{ AddID: '' }])
+    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+    release()
+    await settle()
+    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([{ AddID: '' }, { AddID: addressOf('林清').AddID }])
+    expect(flat('.create-order__row-value')).toBe('包邮')
+  })
+
+  it('a later reply to an earlier delivery request does not overwrite the later one', async () => {
+    await start()
+    let hold: Promise<void> | null = null
+    let releaseFirst!: () => void
+    await rewrite(app, 'api/ExpressInfo/GetCanUseExpNoCart', async (reply, sentFields) => {
+      if (sentFields.AddID === addressOf('林清').AddID && !hold) {
+        hold = new Promise((r) => (releaseFirst = r))
+        await hold
+      }
+      return reply
+    })
+    await openPickUp()
+    await chooseInBook('陈一鸣')
+    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+    releaseFirst()
+    await settle()
+    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+  })
+
+  it('without an address: "请选择收货地址", the delivery row and the submit ask for one; a chosen one fills the page and asks its options', async () => {
+    await start({ addresses: false })
+    await openPickUp()
+    expect(flat('.create-order__address')).toBe('请选择收货地址')
+    click(q('.create-order__row'))
+    await settle()
+    await submit()
+    expect(toasts()).toEqual(['请先确认收货地址', '请选择收货地址'])
+    expect(expressSheet().className).toContain('none')
+    expect(sent('api/Order/SubGiftOrder')).toEqual([])
+
+    // An address in the book, chosen there.
+    app.server.state.ledger.addresses.push({ ...(await seededAddress()), UserID: demo().UserID })
+    await chooseInBook('陈一鸣')
+    expect(receiver()).toBe('陈一鸣 13700001111')
+    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields)).at(-1)).toEqual({ AddID: addressOf('陈一鸣').AddID })
+    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+  })
+
+  it('an address chosen before the list answers is not replaced by the first of the list', async () => {
+    await start()
+    const release = await holdBack(app, 'api/ExpressInfo/GetDeliveryAddressList')
+    await openPickUp()
+    app.channel.emit('addressChoose', { AddID: addressOf('陈一鸣').AddID, LinkMan: '陈一鸣', MobileNum: '13700001111', ProvinceName: '广东省', CityName: '深圳市', DistrictName: '南山区', StreetName: '粤海街道', Address: '科技园南路 16 号 1806 室' })
+    await settle()
+    release()
+    await settle()
+    expect(receiver()).toBe('陈一鸣 13700001111')
+    await submit()
+    expect(own(sent('api/Order/SubGiftOrder')[0].fields).AddID).toBe(addressOf('陈一鸣').AddID)
+  })
+
+  it('a failed address list shows its words and leaves the address unset', async () => {
+    await start()
+    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddressList', () => ({ status: 0, msg: '地址服务繁忙', data: null }))
+    await openPickUp()
+    expect(toasts()).toContain('地址服务繁忙')
+    expect(flat('.create-order__address')).toBe('请选择收货地址')
+  })
+
+  it('"包邮": a tap on the delivery row does nothing', async () => {
+    await start()
+    await openPickUp()
+    click(q('.create-order__row'))
+    await advance(10)
+    expect(expressSheet().className).toContain('none')
+    expect(toasts()).toEqual([])
+  })
+
+  it('several couriers: the drawer lists them with the first marked; a choice relabels the row and closes the drawer', async () => {
+    await start()
+    await openPickUp()
+    await chooseInBook('陈一鸣')
+    click(q('.create-order__row'))
+    await settle()
+    await advance(10)
+    expect(expressSheet().className).toContain('show')
+    const options = () => [...expressSheet().querySelectorAll<HTMLElement>('.create-order__option')]
+    expect(options().map((o) => o.textContent!.trim())).toEqual(['中通快递\u00a0\u00a0\u00a0￥8', '顺丰速运\u00a0\u00a0\u00a0￥12', 'EMS\u00a0\u00a0\u00a0￥15'])
+    expect(options().map((o) => o.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false'])
+    click(options()[1])
+    await settle()
+    expect(flat('.create-order__row-value')).toBe('顺丰速运 ￥12')
+    await advance(300)
+    expect(expressSheet().className).toContain('none')
+  })
+
+  it('a refused delivery request shows its words and keeps the label', async () => {
+    await start()
+    await openPickUp()
+    await rewrite(app, 'api/ExpressInfo/GetCanUseExpNoCart', () => ({ status: 0, msg: '该地区暂不支持配送', data: null }))
+    await chooseInBook('陈一鸣')
+    expect(toasts()).toEqual(['该地区暂不支持配送'])
+    expect(flat('.create-order__row-value')).toBe('包邮')
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['the first delivery mode', [{ DMID: 5, DMName: '同城配送' }, { DMID: 3, DMName: '快递配送' }], 5],
+    ['an empty delivery-mode list', [], 3],
+    ['no delivery-mode list at all', undefined, 3],
+  ])('DeliveryType follows %s', async (_case, modes, type) => {
+    await start()
+    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: { ...(reply.data as object), DeliveryModeList: modes } }))
+    await openPickUp()
+    await submit()
+    expect(own(sent('api/Order/SubGiftOrder')[0].fields).DeliveryType).toBe(type)
+  })
+
+  it('sends the order with the fields in order: the remark as typed, empty when none, BuySum as the query text', async () => {
+    await start()
+    await openPickUp('02')
+    await submit()
+    await type(q('.create-order__remark'), '  周末送达 ')
+    app.server.state.ledger.holdings.find((h) => h.PPID === price().PPID)!.count = 5
+    // The second order is a new page: the first one's order stands.
+    app.shell.navigateBack()
+    await settle()
+    await openPickUp('2')
+    await type(q('.create-order__remark'), '  周末送达 ')
+    await submit()
+    const orders = sent('api/Order/SubGiftOrder')
+    expect(orders.map((r) => Object.keys(r.fields))).toEqual([
+      ['AddID', 'PPID', 'BuySum', 'DeliveryType', 'OrderRemark', ...PROTOCOL],
+      ['AddID', 'PPID', 'BuySum', 'DeliveryType', 'OrderRemark', ...PROTOCOL],
+    ])
+    expect(orders.map((r) => [r.fields.BuySum, r.fields.OrderRemark])).toEqual([
+      ['02', ''],
+      ['2', '  周末送达 '],
+    ])
+    expect(sent('api/Order/GetMobileProGiftConfirm').map((r) => r.fields.BuySum)).toEqual(['02', '2'])
+  })
+
+  it('with nothing due: "提货成功" without cancel, then the "我的" tab; the goods leave the holding', async () => {
+    await start({ held: 5 })
+    await openPickUp('3')
+    expect(flat('.create-order__total')).toBe('￥0')
+    await submit()
+    expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
+    expect(app.shown.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '提货成功', false]])
+    expect(paySheet().className).toContain('none')
+    expect(heldCount(app.server.state, demo(), price().PPID)).toBe(2)
+    const order = app.server.state.ledger.orders.at(-1)!
+    expect(order).toMatchObject({ Types: 'PhysicalPickUp', States: 1, BuySum: 3, TotalPrice: 0, UserID: demo().UserID })
+    app.shown.modals[0].answer(true)
+    await settle()
+    expect(app.routes().at(-1)).toBe('pages/User/User')
+  })
+
+  it('a second tap while the order is pending sends nothing: one pick-up per tap sequence', async () => {
+    await start({ held: 5 })
+    const release = await holdBack(app, 'api/Order/SubGiftOrder')
+    await openPickUp('1')
+    click(byText(app.page(), '提交订单'))
+    click(byText(app.page(), '提交订单'))
+    await settle()
+    release()
+    await settle()
+    await submit()
+    expect(sent('api/Order/SubGiftOrder')).toHaveLength(1)
+    expect(heldCount(app.server.state, demo(), price().PPID)).toBe(4)
+    expect(paySheet().className).not.toContain('none')
+  })
+
+  it('a refused order shows its words and may be sent again', async () => {
+    await start({ held: 1 })
+    await openPickUp('2')
+    await submit()
+    expect(toasts()).toEqual(['提货数量超出持有数量，不可提货'])
+    addHolding(app.server.state, demo(), price().PPID, price().PROID, 1, '2027-01-01 08:00:00')
+    await submit()
+    expect(sent('api/Order/SubGiftOrder')).toHaveLength(2)
+    expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ Types: 'PhysicalPickUp', States: 0 })
+  })
+
+  it('with an amount due: the payment drawer with "余额支付" selected; the trade password pays the order, then its detail opens', async () => {
+    await start()
+    await openPickUp('2')
+    const before = balanceOf(app.server.state, demo())
+    await submit()
+    await advance(10)
+    expect(paySheet().className).toContain('show')
+    const rows = [...paySheet().querySelectorAll('.pay-list__row')]
+    expect(rows.map((r) => [r.querySelector('.pay-list__name')!.textContent, r.getAttribute('aria-checked')])).toEqual([
+      ['微信支付', 'false'],
+      ['支付宝支付', 'false'],
+      ['余额支付', 'true'],
+    ])
+    const SerialNum = String(app.server.state.ledger.orders.at(-1)!.SerialNum)
+    click(byText(paySheet(), '去付款'))
+    await settle()
+    expect(keypad(document.body).shown).toBe(true)
+    await tapKeys(document.body, DEMO_TRADE_PASSWORD)
+    expect(sent('api/Order/BalancePay').map((r) => own(r.fields))).toEqual([{ PayType: 'BalancePay', SerialNum, PWD2: DEMO_TRADE_PASSWORD }])
+    expect(app.shown.modals.map((m) => [m.title, m.content])).toEqual([['提示', '支付成功']])
+    app.shown.modals[0].answer(true)
+    await settle()
+    expect(app.shell.routes().at(-1)).toEqual({ route: DETAIL, query: { SerialNum } })
+    expect(app.server.state.ledger.orders.at(-1)!.States).toBe(1)
+    expect(balanceOf(app.server.state, demo())).toBe(before - PICKUP_FREIGHT)
+  })
+
+  it.each([['微信支付'], ['支付宝支付']])('the pick-up\'s own "%s" row has no flow: "请选择支付方式"', async (name) => {
+    await start()
+    await openPickUp('2')
+    await submit()
+    await advance(10)
+    const row = [...paySheet().querySelectorAll<HTMLElement>('.pay-list__row')].find((r) => r.querySelector('.pay-list__name')?.textContent === name)
+    click(row)
+    await settle()
+    click(byText(paySheet(), '去付款'))
+    await settle()
+    expect(toasts()).toEqual(['请选择支付方式'])
+  })
+
+  it('a negative amount shows 0 after "合计:" and the value itself after "小计："', async () => {
+    await start()
+    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: { ...(reply.data as object), TotalPrice: -3.5 } }))
+    await openPickUp()
+    expect(flat('.create-order__subtotal')).toBe('共2件商品 小计：￥-3.5')
+    expect(flat('.create-order__total')).toBe('￥0')
+  })
+
+  it('missing parts of the preview leave the page without them, never "undefined"', async () => {
+    const errors = vi.spyOn(console, 'error')
+    await start()
+    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: { CartList: [{ ProName: '无图商品' }] } }))
+    await openPickUp()
+    expect(flat('.create-order__pro-name')).toBe('无图商品')
+    expect(q('.create-order__picture img')).toBeNull()
+    expect(app.page().textContent).not.toMatch(/undefined|null|NaN/)
+    app.unmount()
+    await start()
+    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: {} }))
+    await openPickUp()
+    expect(app.page().querySelectorAll('.create-order__goods')).toHaveLength(0)
+    expect(app.page().textContent).not.toMatch(/undefined|null|NaN/)
+    expect(errors).not.toHaveBeenCalled()
+  })
+
+  it('a failed preview leaves no goods, a total of 0, asks no delivery options and shows nothing', async () => {
+    await start()
+    await openPickUp('0')
+    expect(app.page().querySelectorAll('.create-order__goods')).toHaveLength(0)
+    expect(flat('.create-order__total')).toBe('￥0')
+    expect(sent('api/ExpressInfo/GetCanUseExpNoCart')).toEqual([])
+    expect(toasts()).toEqual([])
+  })
+})
+
+async function seededAddress() {
+  const { areaId } = await import('../../server/areas')
+  return {
+    AddID: 'B'.repeat(32),
+    UserID: '',
+    LinkMan: '陈一鸣',
+    MobileNum: '13700001111',
+    ProvinceID: areaId('440000'),
+    CityID: areaId('440300'),
+    DistrictID: areaId('440305'),
+    StreetID: areaId('440305005'),
+    ProvinceName: '广东省',
+    CityName: '深圳市',
+    DistrictName: '南山区',
+    StreetName: '粤海街道',
+    Address: '科技园南路 16 号 1806 室',
+    ZCode: '518057',
+    IfDefault: false,
+    AddTime: '2027-01-01 08:00:00',
+  }
+}
