@@ -289,11 +289,18 @@ describe('product list', () => {
   })
 })
 
-/** A drag of the active tab's list by `distance` and its release, as the pull-to-refresh widget reports them. */
+/**
+ * A drag of the active tab's list by `distance` and its release, as the
+ * pull-to-refresh widget reports them: the drag's moves, then on a long
+ * release the header opening to its loading height before "refresh".
+ */
 async function pull(distance: number) {
-  const list = app.shell.top!.instance as unknown as { onpullingdown(e: { distance: number }): void; onrefresh(): void }
-  for (let d = 10; d <= distance; d += 10) list.onpullingdown({ distance: d })
-  if (distance > 64) list.onrefresh()
+  const list = app.shell.top!.instance as unknown as { onpullingdown(e: { status: string; distance: number }): void; onrefresh(): void }
+  for (let d = 10; d <= distance; d += 10) list.onpullingdown({ status: d < 65 ? 'pulling' : 'loosing', distance: d })
+  if (distance >= 65) {
+    list.onpullingdown({ status: 'loading', distance: 64 })
+    list.onrefresh()
+  } else list.onpullingdown({ status: 'normal', distance: 0 })
   await settle()
 }
 
