@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, closeKeypad, tapKeys } from '../support/keypad'
 import { SIGNED_IN } from '../support/signedIn'
+import { answerWith } from '../support/reply'
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount, holdingOf } from '../../server/ledger'
@@ -95,6 +96,22 @@ describe('order exchange', () => {
     expect(panelShown()).toBe(true)
     expect(text('.ox-pop__name')).toBe('Pelaro兑换')
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ Types, States: 0, BuySum: 1 })
+  })
+
+  it.each([
+    ['no picture list', { PPID: 'P', StoreName: '店', SellPrice: 2 }],
+    ['a picture list that is no list', { PPID: 'P', StoreName: '店', SellPrice: 2, CoverPhoto: 'x' }],
+    ['an empty picture list', { PPID: 'P', StoreName: '店', SellPrice: 2, CoverPhoto: [] }],
+    ['no record at all', undefined],
+  ])('goods with %s show no picture and no "undefined"', async (_, data) => {
+    await start()
+    await answerWith(app, 'api/Product/GetMobileOrderProInfo', { status: 1, msg: '', data })
+    await openExchange('X', '2')
+    expect(q('.ox__cover')).toBeNull()
+    expect(text('.ox__due')).toBe(data ? '应付金额：4(Pelaro)' : '应付金额：(Pelaro)')
+    expect(app.page().textContent).not.toMatch(/undefined|null|NaN/)
+    await tap('兑换')
+    expect(own(sent('api/Order/SubOrder')[0].fields)).toEqual({ PPID: data ? 'P' : '', BuySum: '2', Types: 'Physical' })
   })
 
   it('an order refused (more than the stock) toasts the message and shows no panel', async () => {
@@ -343,6 +360,16 @@ describe('exchange success', () => {
       expect(toasts()).toEqual(['提货数量超出库存，不可提货'])
       expect(app.routes().at(-1)).toBe(SUCCESS)
     } else expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/CreateOrder/CreateOrder', query: { PPID: price.PPID, numSelected: String(quantity) } })
+  })
+
+  it('an entry without pictures shows the header without thumbnails', async () => {
+    await start()
+    await answerWith(app, 'api/Product/GetProductPriceList', { status: 1, msg: '', data: { PPID: 'P', PriName: '50g', ReserveSum: 5, UserWareHouse: 1 } })
+    await open(`/${SUCCESS}?PPID=P&PROID=${IN_STOCK_PROID}&numSelected=1&IfService=0`)
+    await tap('提货')
+    expect(text('.xs-spec__facts')).toContain('规格：50g')
+    expect(app.page().querySelectorAll('.xs-spec__thumb')).toHaveLength(0)
+    expect(app.page().textContent).not.toMatch(/undefined|null/)
   })
 
   it('a failed entry: nothing to test against, so "确认" opens the pick-up page with the quantity', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN } from '../support/signedIn'
+import { answerWith } from '../support/reply'
 import { DEMO_MOBILE } from '../../server/seed'
 import type { ApiReply } from '../../server/envelope'
 import { IN_STOCK_PROID, SOLD_OUT_PROID, priceOfProduct, productById } from '../../server/catalogue'
@@ -27,16 +28,7 @@ async function openDetail(PROID: string, storage: Record<string, unknown> = SIGN
   expect(app.routes().at(-1)).toBe(DETAIL)
 }
 
-/** Answers one endpoint with the given reply (the request still reaches the server and is recorded). */
-async function answer(path: string, reply: ApiReply) {
-  const http = await import('@/shell/http')
-  const { sealReply } = await import('../../server/envelope')
-  const next = http.httpAdapter.fetch
-  http.httpAdapter.fetch = async (url, init) => {
-    const res = await next(url, init)
-    return new URL(url).pathname.endsWith(path) ? new Response(JSON.stringify(sealReply(reply, app.server.settings))) : res
-  }
-}
+const answer = (endpoint: string, reply: ApiReply) => answerWith(app, `api/${endpoint}`, reply)
 
 async function backToDetail() {
   app.shell.navigateBack()
@@ -98,8 +90,8 @@ describe('product detail', () => {
   ])('%s show as empty carousel and header', async (_, info, entry) => {
     app = await startApp({ storage: SIGNED_IN })
     await skipAdvert(app)
-    await answer('GetMobileProductInfo', { status: 1, msg: '', data: info })
-    await answer('GetProductPriceList', { status: 1, msg: '', data: entry })
+    await answer('Product/GetMobileProductInfo', { status: 1, msg: '', data: info })
+    await answer('Product/GetProductPriceList', { status: 1, msg: '', data: entry })
     app.shell.navigateTo(`/${DETAIL}?proid=X`)
     await settle()
     click(byText(app.page(), '立即购买'))
@@ -113,7 +105,7 @@ describe('product detail', () => {
   it('a successful entry reply without a record leaves an empty, sold-out chip', async () => {
     app = await startApp({ storage: SIGNED_IN })
     await skipAdvert(app)
-    await answer('GetProductPriceList', { status: 1, msg: '' })
+    await answer('Product/GetProductPriceList', { status: 1, msg: '' })
     app.shell.navigateTo(`/${DETAIL}?proid=${IN_STOCK_PROID}`)
     await settle()
     expect(chip().textContent).toBe('')
@@ -266,7 +258,7 @@ describe('customer service behind the real-name gate', () => {
     expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/CustomerService/CustomerService', query: { StoreID } })
 
     await backToDetail()
-    await answer('IfNameCertify', { status: 0, msg: '系统繁忙' })
+    await answer('User/IfNameCertify', { status: 0, msg: '系统繁忙' })
     click(byText(app.page(), '客服'))
     await settle()
     expect(toasts()).toEqual(['系统繁忙'])
