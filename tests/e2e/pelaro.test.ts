@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openBrowser, topPage } from '../support/browser'
+import { SIGNED_IN } from '../support/signedIn'
+import { PELARO_PPID } from '../../server/catalogue'
+import { holdingOf } from '../../server/ledger'
+import { DEMO_MOBILE } from '../../server/seed'
+import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seedLedger'
+
+let b: Awaited<ReturnType<typeof openBrowser>>
+beforeAll(async () => {
+  b = await openBrowser()
+})
+afterAll(async () => {
+  await b?.close()
+})
+
+const TEA = 'pages/Index/TeaDetail/TeaDetail'
+const ORDER_PAY = 'pages/Index/TeaDetail/OrderPay/OrderPay'
+
+const demo = () => b.server.state.users.get(DEMO_MOBILE)!
+const holding = () => holdingOf(b.server.state, demo(), PELARO_PPID)?.count ?? 0
+const balance = () => b.server.state.ledger.balances.get(demo().UserID)
+const requests = (path: string) => b.server.state.requests.filter((r) => r.path === path).length
+
+/** A phone with the demo account's stored sign-in, on the home tab. */
+async function signedInPhone(): Promise<Page> {
+  const page = await b.phone()
+  await page.addInitScript((stored) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
+  }, SIGNED_IN)
+  await page.goto(b.url)
+  await page.locator('.ad__skip').tap()
+  await topPage(page, 'pages/Index/Index').waitFor()
+  return page
+}
+
+async function typeOnKeypad(page: Page, digits: string) {
+  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/** From the special product's page: the buy sheet's "确认", then "支付" with the drawer up. */
+async function orderAndOpenDrawer(page: Page) {
+  const tea = topPage(page, TEA)
+  await tea.getByRole('button', { name: '购买', exact: true }).tap()
+  await tea.locator('.td-sheet.show').getByText('确认').tap()
+  const pay = topPage(page, ORDER_PAY)
+  await pay.getByText('应付金额：￥1.2').waitFor()
+  await pay.getByRole('button', { name: '支付', exact: true }).tap()
+  await pay.locator('.express.show').waitFor()
+  return pay
+}
+
+async function confirmDialog(page: Page, text: string) {
+  const dialog = page.locator('.van-dialog', { hasText: text })
+  await dialog.waitFor()
+  await dialog.locator('.van-dialog__confirm').tap()
+  await dialog.waitFor({ state: 'hidden' })
+}
+
+async function heldOnPage(page: Page, n: number) {
+  await topPage(page, TEA).getByText(`我的持仓：${n}`).waitFor()
+}
+
+describe('buying the special product in the browser', () => {
+  it('card → detail → buy → pay by balance; then by the provider sheet, once cancelled and once paid', async () => {
+    const page = await signedInPhone()
+    await topPage(page, 'pages/Index/Index').locator('.home__card-buy').tap()
+    const tea = topPage(page, TEA)
+    await heldOnPage(page, DEMO_PELARO_HOLDING)
+    await expect.poll(() => page.locator('.shell-titlebar__title:visible').textContent()).toBe('Pelaro')
+    await b.screenshot(page, 'pelaro-detail')
+    await tea.getByRole('button', { name: '购买', exact: true }).tap()
+    await tea.locator('.td-sheet.show').waitFor()
+    await page.waitForTimeout(300)
+    await b.screenshot(page, 'pelaro-buy-sheet')
+    await tea.locator('.td-sheet.show .icon-quxiao').tap()
+
+    // By balance, with a double tap on the keypad's last digit.
+    const pay = await orderAndOpenDrawer(page)
+    await page.waitForTimeout(400)
+    await b.screenshot(page, 'pelaro-order-pay-drawer')
+    await pay.getByText('去付款').tap()
+    await page.getByText('请输入6位交易密码').waitFor()
+    await typeOnKeypad(page, '12345')
+    const six = page.locator('.van-number-keyboard .van-key', { hasText: /^6$/ })
+    await six.tap()
+    await six.tap().catch(() => undefined)
+    await confirmDialog(page, '支付成功')
+    expect(requests('api/Order/BalancePay')).toBe(1)
+    await heldOnPage(page, DEMO_PELARO_HOLDING + 1)
+    expect(holding()).toBe(DEMO_PELARO_HOLDING + 1)
+    expect(balance()).toBe(DEMO_BALANCE - 1.2)
+
+    // WeChat Pay, cancelled on the provider's sheet.
+    const pay2 = await orderAndOpenDrawer(page)
+    await pay2.locator('.pay-list__row', { hasText: '微信支付' }).tap()
+    await pay2.getByText('去付款').dblclick()
+    await page.locator('.paygate').waitFor()
+    await b.screenshot(page, 'pelaro-provider-sheet')
+    expect(requests('api/Order/SubRechargeOrderGetPaySign')).toBe(1)
+    await page.locator('.paygate').getByText('取消').tap()
+    await confirmDialog(page, '您已取消支付')
+    await pay2.locator('.express.none').waitFor({ state: 'attached' })
+    expect(holding()).toBe(DEMO_PELARO_HOLDING + 1)
+    expect(balance()).toBe(DEMO_BALANCE - 1.2)
+
+    // Alipay, paid: the wallet is recharged and the order paid from it.
+    await pay2.getByRole('button', { name: '支付', exact: true }).tap()
+    await pay2.locator('.express.show').waitFor()
+    await pay2.locator('.pay-list__row', { hasText: '支付宝支付' }).tap()
+    await pay2.getByText('去付款').tap()
+    await page.locator('.paygate').getByText('支付', { exact: true }).tap()
+    await confirmDialog(page, '支付成功')
+    await heldOnPage(page, DEMO_PELARO_HOLDING + 2)
+    expect(holding()).toBe(DEMO_PELARO_HOLDING + 2)
+    expect(balance()).toBe(DEMO_BALANCE - 1.2)
+    expect(requests('api/Order/SubRechargeOrderGetPaySign')).toBe(2)
+
+    // The purchase record lists the two new purchases above the earlier three.
+    await page.locator('.shell-titlebar__button:visible', { hasText: '购买记录' }).tap()
+    const record = topPage(page, 'pages/Index/TeaDetail/BuyRecord/BuyRecord')
+    await expect.poll(() => record.locator('.br__row').count()).toBe(5)
+    await b.screenshot(page, 'pelaro-buy-record')
+  })
+})
