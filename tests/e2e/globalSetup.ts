@@ -1,10 +1,13 @@
 // Builds the app once for the browser tests, pointed at a free port on which
 // each test file starts its own stand-in server.
+import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { TestProject } from 'vitest/node'
 
-export const DIST = fileURLToPath(new URL('../../test-results/e2e-dist', import.meta.url))
+// Each run builds into a folder of its own: runs side by side must not replace each other's chunks.
+export const DIST = join(fileURLToPath(new URL('../../test-results', import.meta.url)), `e2e-dist-${process.pid}`)
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -28,6 +31,7 @@ export default async function setup(project: TestProject) {
   })
   project.provide('e2ePort', port)
   project.provide('e2eDist', DIST)
+  return () => rmSync(DIST, { recursive: true, force: true })
 }
 
 declare module 'vitest' {

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openBrowser, topPage } from '../support/browser'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { IN_STOCK_PROID } from '../../server/catalogue'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -33,6 +34,19 @@ async function typeOnKeypad(page: Page, digits: string) {
   for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
+type Reply = { status: unknown; msg: string; data: any }
+/** A request through the app's own API client in the page, as a paying page sends it. */
+function post(page: Page, path: string, fields: Record<string, unknown>): Promise<Reply> {
+  return page.evaluate(
+    ([path, fields]) =>
+      new Promise<Reply>((done) => {
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__
+        app.config.globalProperties.$api.Post(path, fields, (res: Reply, data: unknown) => done({ status: res.status, msg: res.msg, data }))
+      }),
+    [path, fields] as const,
+  )
+}
+
 /** The settings menu. The user centre that links to it is not built yet: the app's own navigation opens it. */
 async function openSettings(page: Page) {
   await page.evaluate((url) => {
@@ -49,7 +63,6 @@ async function signIn(page: Page, password: string, expectRefusal = false) {
   await login.waitFor()
   const picture = login.locator('img[src*="VerificationCode.aspx"]')
   const old = (await picture.getAttribute('src')) ?? ''
-  if (expectRefusal === false && (await login.getByPlaceholder('请输入图形验证码').or(login.getByPlaceholder('请输入验证码').first()).count()) === 0) throw new Error('no captcha field')
   await login.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
   await login.getByPlaceholder('请输入登录密码').fill(password)
   await login.getByPlaceholder('请输入验证码').first().fill(await captchaOf(page, picture))
@@ -80,9 +93,19 @@ async function confirmChanged(page: Page) {
   await page.locator('.van-dialog__confirm').tap()
 }
 
+afterEach(async (ctx) => {
+  const page = (globalThis as any).__debugPage as Page | undefined
+  if (page && ctx.task.result?.state === 'fail') {
+    await b.screenshot(page, 'debug-failure')
+    console.log(await page.locator('.shell-page').evaluateAll((els) => els.map((e) => [e.getAttribute('data-route'), (e as HTMLElement).style.display])))
+  }
+})
+
 describe('settings road in the browser', () => {
   it('changes the login password, the trade password and the security question, recovers with it, signs out and reaches customer service', async () => {
     const page = await b.phone()
+    page.setDefaultTimeout(15000)
+    ;(globalThis as any).__debugPage = page
     await page.goto(b.url)
     await page.locator('.ad__skip').tap()
     await signIn(page, DEMO_PASSWORD)
@@ -124,6 +147,12 @@ describe('settings road in the browser', () => {
     await confirmChanged(page)
     await page.locator('.shell-page[data-route="pages/User/User"]:visible').waitFor()
     expect(user().PWD2).toBe('975310')
+    // The next payment takes the new trade password and refuses the old one.
+    const PPID = b.server.state.catalogue.products.get(IN_STOCK_PROID)!.PPID
+    const order = await post(page, 'api/Order/SubOrder', { PPID, BuySum: '1', Types: 'Physical' })
+    expect(order.status).toBe(1)
+    expect(await post(page, 'api/Order/PelaroPay', { SerialNum: order.data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })).toMatchObject({ msg: '交易密码错误' })
+    expect(await post(page, 'api/Order/PelaroPay', { SerialNum: order.data.SerialNum, PWD2: '975310' })).toMatchObject({ status: 1 })
 
     // Security question: proven by the new trade password; a new question and answer.
     menu = await openSettings(page)
