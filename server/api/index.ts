@@ -2,13 +2,16 @@
 import type { ApiModule } from '../router'
 import { registerAddressBook } from './AddressBook'
 import { registerApplicationVersion } from './ApplicationVersion'
+import { registerAppointment } from './Appointment'
 import { registerArea } from './Area'
 import { registerArticle } from './Article'
 import { registerArticleList } from './ArticleList'
 import { registerBaseSettings } from './BaseSettings'
 import { registerCategory } from './Category'
+import { registerExpress } from './Express'
 import { registerOrderDetail } from './OrderDetail'
 import { registerOrderExchange } from './OrderExchange'
+import { registerOrderList } from './OrderList'
 import { registerOrderPay } from './OrderPay'
 import { registerPelaro } from './Pelaro'
 import { registerPickUp } from './PickUp'
@@ -34,4 +37,7 @@ export const apiModules: ApiModule[] = [
   registerOrderExchange,
   registerPelaro,
   registerOrderPay,
+  registerOrderList,
+  registerExpress,
+  registerAppointment,
 ]

@@ -1,9 +1,5 @@
 export { default as DataList } from './DataList.vue'
 export { ListRefreshOptions, mergeOptions } from './options'
-export type { DownOptions, UpOptions, ListOptions, ListFetcher, ListPage, PageRequest, DeepPartial } from './options'
-
-/** What a host may call on the list it holds (handed over by its `init` event). */
-export interface DataListInstance {
-  triggerDownScroll(): void
-  resetUpScroll(): void
-}
+export type { DownOptions, UpOptions, ListOptions, ListFetcher, ListPage, PageRequest, DeepPartial, DataListInstance } from './options'
+export { default as StateTabs, type StateTab } from './StateTabs.vue'
+export { stateTabList, stateCode, STATE_LIST_DOWN, STATE_LIST_UP, STATE_TABS_HEIGHT } from './stateTab'

@@ -119,3 +119,11 @@ export interface PageRequest {
  * rejects) when the page failed; the list then keeps its rows.
  */
 export type ListFetcher<Row = unknown> = (page: PageRequest) => Promise<ListPage<Row> | null>
+
+/** What a host may call on the list it holds (handed over by its `init` event). */
+export interface DataListInstance {
+  /** A pull-down as though the user had pulled. */
+  triggerDownScroll(): void
+  /** Paging starts again at page 1. */
+  resetUpScroll(): void
+}

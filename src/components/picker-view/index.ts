@@ -1,0 +1,1 @@
+export { default as PickerView, type PickedDate } from './PickerView.vue'
