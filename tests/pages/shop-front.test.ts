@@ -201,6 +201,21 @@ describe('home tab', () => {
     expect(app.shown.modals).toEqual([])
   })
 
+  it('on Android a different release opens the upgrade dialog at each show', async () => {
+    app = await startApp({ storage: SIGNED_IN, platform: 'android', appVersion: '1.0.0' })
+    Object.assign(app.server.state.version, { VersionNum: '1.2.0', VersionDes: '新增商城首页' })
+    await skipAdvert(app)
+    const dialog = app.page().querySelector<HTMLElement>('.upgrade-dialog')!
+    expect(dialog.style.display).not.toBe('none')
+    expect(dialog.textContent).toContain('发现新版本')
+    expect(dialog.textContent).toContain('新增商城首页')
+    click(all('.home__row')[0])
+    await settle()
+    app.shell.navigateBack()
+    await settle()
+    expect(requests('api/ApplicationVersion/GetVersion')).toHaveLength(2)
+  })
+
   it('a category tile opens the product list of its category without the sign-in gate', async () => {
     await openHome()
     click(byText(app.page(), '绿茶'))
