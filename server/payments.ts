@@ -86,6 +86,18 @@ export function settleRecharge(state: ServerState, Sign: string): Settlement {
   return { ok: true, order }
 }
 
+/**
+ * A provider pay type carries no trade password: it may only spend a recharge
+ * through that provider that the user has paid and not spent yet. The newest
+ * such recharge that covers `due`, if any.
+ */
+export function unspentRecharge(state: ServerState, user: User, PayType: string, due: Big): OrderRecord | undefined {
+  return state.ledger.orders
+    .filter((o) => o.Types === RECHARGE && o.UserID === user.UserID && o.PayType === PayType && o.States === 1 && !o.SpentOn)
+    .filter((o) => new Big(o.TotalPrice).gte(due))
+    .at(-1)
+}
+
 /** Order kinds the wallet pays. */
 export const WALLET_PAID = new Set(['Pelaro', 'PhysicalPickUp'])
 
@@ -93,9 +105,11 @@ export const WALLET_PAID = new Set(['Pelaro', 'PhysicalPickUp'])
  * Pays an unpaid order from the wallet: the special product's units join the
  * holding, a pick-up moves on to shipping. The caller has checked the payer.
  */
-export function payFromWallet(state: ServerState, user: User, order: OrderRecord, PayType: string): string | null {
+export function payFromWallet(state: ServerState, user: User, order: OrderRecord, PayType: string, afterRecharge = false): string | null {
   const due = new Big(order.TotalPrice || 0)
   if (new Big(balanceOf(state, user)).lt(due)) return '余额不足'
+  const recharge = afterRecharge ? unspentRecharge(state, user, PayType, due) : undefined
+  if (afterRecharge && !recharge) return '请先完成充值'
   if (order.Types === 'Pelaro') {
     const price = priceById(state, order.PPID)
     if (!price || price.ReserveSum < order.BuySum) return '库存不足'
@@ -104,6 +118,7 @@ export function payFromWallet(state: ServerState, user: User, order: OrderRecord
     if (product) product.SellSum += order.BuySum
   }
   const at = timeText()
+  if (recharge) recharge.SpentOn = order.SerialNum
   addBalance(state, user, -Number(due))
   if (order.Types === 'Pelaro') addHolding(state, user, order.PPID, order.PROID, order.BuySum, at)
   order.States = 1

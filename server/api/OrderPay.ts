@@ -20,7 +20,7 @@ export function registerOrderPay(api: ApiRouter): void {
         return fail('支付方式不正确')
       }
       // After a recharge through the phone the money is in the wallet already: the order is paid from it alike.
-      const refused = payFromWallet(state, user, order, PayType)
+      const refused = payFromWallet(state, user, order, PayType, PayType !== 'BalancePay')
       return refused ? fail(refused) : ok(undefined, '支付成功')
     }),
   )

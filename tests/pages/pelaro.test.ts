@@ -163,6 +163,22 @@ describe('special product page', () => {
   })
 })
 
+/** A recharge the user has paid through the phone, not yet spent. */
+function rechargePaid(PayType: string, TotalPrice: number) {
+  app.server.state.ledger.orders.push({
+    SerialNum: `R${app.server.state.ledger.orders.length}`,
+    UserID: demo().UserID,
+    Types: 'Recharge',
+    States: 1,
+    PPID: '',
+    PROID: '',
+    BuySum: 0,
+    TotalPrice,
+    PayType,
+    AddTime: '2027-01-01 08:59:00',
+  })
+}
+
 describe('special product order payment', () => {
   const drawer = () => app.page().querySelector<HTMLElement>('.express')!
   const sheetRows = () => [...app.page().querySelectorAll('.pay-list__row')].map((r) => !!r.querySelector('.van-radio__icon--checked'))
@@ -252,6 +268,22 @@ describe('special product order payment', () => {
     await settle()
     expect(replies).toEqual(['订单已支付，请勿重复支付'])
     expect(holding()).toBe(1003)
+  })
+
+  it.each([
+    ['without any recharge', () => undefined],
+    ['with a recharge through the other provider', () => rechargePaid('ALIAPPPAY', 10)],
+    ['with a recharge too small for the order', () => rechargePaid('WXAPPPAY', 1)],
+  ])('a provider pay type without a password spends only a paid recharge: refused %s', async (_, prepare) => {
+    await orderPay()
+    await submitOrder()
+    prepare()
+    const serial = app.server.state.ledger.orders.filter((o) => o.Types === 'Pelaro').at(-1)!.SerialNum
+    const replies: string[] = []
+    app.api.Post('api/Order/BalancePay', { SerialNum: serial, PayType: 'WXAPPPAY' }, (res) => replies.push(res.msg))
+    await settle()
+    expect(replies).toEqual(['请先完成充值'])
+    expect(holding()).toBe(1000)
   })
 
   it('a tap on the dimmed layer slides the drawer away and removes it after 300 ms; an open keypad closes with it', async () => {
