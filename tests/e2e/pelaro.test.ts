@@ -82,6 +82,8 @@ describe('buying the special product in the browser', () => {
     await b.screenshot(page, 'pelaro-order-pay-drawer')
     await pay.getByText('去付款').tap()
     await page.getByText('请输入6位交易密码').waitFor()
+    await page.waitForTimeout(400)
+    await b.screenshot(page, 'pelaro-keypad')
     await typeOnKeypad(page, '12345')
     const six = page.locator('.van-number-keyboard .van-key', { hasText: /^6$/ })
     await six.tap()
