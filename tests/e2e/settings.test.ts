@@ -142,6 +142,8 @@ describe('settings road in the browser', () => {
     await page.getByText('新交易密码', { exact: true }).last().waitFor()
     await typeOnKeypad(page, '975310')
     await page.getByText('请确认交易密码').waitFor()
+    // Let the reopened sheet settle: a screenshot taken while it slides in shows no sheet.
+    await page.waitForTimeout(1000)
     await b.screenshot(page, 'change-trade-password-keypad')
     await typeOnKeypad(page, '975310')
     await confirmChanged(page)
