@@ -403,3 +403,42 @@ describe('payment gateway of the stand-in server', () => {
     expect(balance()).toBe(DEMO_BALANCE)
   })
 })
+
+describe('phone payment in the browser', () => {
+  async function signed(provider: 'wxpay' | 'alipay') {
+    await host()
+    const { paymentAdapter } = await import('@/shell/payment')
+    const real = paymentAdapter.pay
+    let Sign = ''
+    paymentAdapter.pay = async (r) => {
+      Sign = r.orderInfo
+      return { ok: false, errMsg: 'held' }
+    }
+    const sheet = await mountSheet(app, { payList: [row(provider === 'wxpay' ? 'WXAPPPAY' : 'ALIAPPPAY')], sum: 20 })
+    await sheet.choose(0)
+    await sheet.pay()
+    paymentAdapter.pay = real
+    return Sign
+  }
+
+  it.each([
+    ['an order string of the other provider', (s: string) => s, 'alipay', 'requestPayment:fail:[payment支付宝:62009]订单支付失败'],
+    ['an order string the gateway refuses', (s: string) => s.replace('total_amount=20.00', 'total_amount=0.01'), 'wxpay', 'requestPayment:fail:[payment微信:-1]General errors'],
+  ] as const)('"支付" with %s fails as the service would', async (_, change, provider, errMsg) => {
+    const Sign = change(await signed('wxpay'))
+    const { requestPayment } = await import('@/shell/payment')
+    const outcome = requestPayment({ provider, orderInfo: Sign })
+    await settle()
+    await tapProvider('支付')
+    expect(await outcome).toEqual({ ok: false, errMsg })
+    const demo = [...app.server.state.users.values()][0]
+    expect(app.server.state.ledger.balances.get(demo.UserID)).toBe(DEMO_BALANCE)
+  })
+
+  it('a provider it does not know fails at once, without a sheet', async () => {
+    await host()
+    const { requestPayment } = await import('@/shell/payment')
+    expect(await requestPayment({ provider: 'paypal', orderInfo: 'x' })).toEqual({ ok: false, errMsg: 'requestPayment:fail:not supported provider' })
+    expect(providerSheet()).toBeNull()
+  })
+})
