@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import lighthouse, { startFlow } from 'lighthouse'
 import type { Flags, Result } from 'lighthouse'
 // Lighthouse's own browser driver: user flows take its pages.
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Browser } from 'puppeteer-core'
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 type Category = (typeof CATEGORIES)[number]
@@ -21,13 +21,16 @@ export interface Scores {
 }
 
 /** The demo account's stored sign-in, as README.md shows it. */
-const SIGNED_IN: Record<string, string> = {
+export const SIGNED_IN: Record<string, string> = {
   USER_IFLOGIN: 'true',
   USER_PRIVATEKEY: '"6D0C2B8E4A1F3957B2E8C4D6A0F1E3B5"',
   USER_INFO: '{"PrivateKey":"6D0C2B8E4A1F3957B2E8C4D6A0F1E3B5"}',
 }
 
 export const HOME_ROUTE = 'pages/Index/Index'
+
+/** Lighthouse's mobile preset (a Moto G Power). */
+const PHONE = { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true }
 
 function scoresOf(lhr: Result, only: readonly Category[] = CATEGORIES): Scores {
   const out: Scores = { scores: {}, failed: {} }
@@ -46,34 +49,33 @@ function scoresOf(lhr: Result, only: readonly Category[] = CATEGORIES): Scores {
 
 const flags: Flags = { onlyCategories: [...CATEGORIES], logLevel: 'error' }
 
-/** Runs both; the full reports land in reportDir (launch.html, home-flow.html and their JSON). */
-export async function lighthouseScores(url: string, reportDir: string): Promise<{ launch: Scores; home: Scores }> {
-  mkdirSync(reportDir, { recursive: true })
-  const browser = await puppeteer.launch({
-    executablePath: process.env.CHROME_PATH || '/usr/bin/chromium',
-    headless: true,
-    defaultViewport: null,
-    args: ['--no-sandbox'],
-  })
-  try {
-    // A first start: nobody signed in, nothing cached.
-    const first = await browser.newPage()
-    const launchRun = await lighthouse(url, { ...flags, output: 'html' }, undefined, first)
-    if (!launchRun) throw new Error('Lighthouse returned no result for the launch page')
-    writeFileSync(join(reportDir, 'launch.json'), JSON.stringify(launchRun.lhr))
-    writeFileSync(join(reportDir, 'launch.html'), String(launchRun.report))
-    await first.close()
+/** Runs of each; the median one by performance is printed. */
+const RUNS = 3
 
-    const page = await browser.newPage()
+/** A first start: nobody signed in, nothing cached or saved (a fresh browser context). */
+async function launchRun(browser: Browser, url: string) {
+  const context = await browser.createBrowserContext()
+  try {
+    const run = await lighthouse(url, { ...flags, output: 'html' }, undefined, await context.newPage())
+    if (!run) throw new Error('Lighthouse returned no result for the launch page')
+    return { scores: scoresOf(run.lhr), json: JSON.stringify(run.lhr), html: String(run.report) }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A signed-in start, up to the home tab. */
+async function homeRun(browser: Browser, url: string) {
+  const context = await browser.createBrowserContext()
+  try {
+    const page = await context.newPage()
     // Any document of the origin will do for seeding storage; a picture loads none of the app.
     await page.goto(new URL('static/img/TuBiao.png', url).href)
     await page.evaluate((items) => {
-      localStorage.clear()
       for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value)
     }, SIGNED_IN)
-
-    // Lighthouse's phone (a Moto G Power) from the first paint, so the timespan sees no resize.
-    await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true, hasTouch: true })
+    // Lighthouse's phone from the first paint, so the timespan sees no resize.
+    await page.setViewport(PHONE)
     await page.goto(url, { waitUntil: 'domcontentloaded' })
     await page.waitForSelector('.ad__skip', { visible: true })
     const flow = await startFlow(page, { flags })
@@ -82,25 +84,64 @@ export async function lighthouseScores(url: string, reportDir: string): Promise<
     await page.waitForSelector(`.shell-page[data-route="${HOME_ROUTE}"]`, { visible: true })
     await page.waitForNetworkIdle({ idleTime: 1000 })
     await flow.endTimespan()
+    // A snapshot audits the page as it stands: on the phone again, as the timespan's end undid it.
+    await page.setViewport(PHONE)
     await flow.snapshot({ name: 'home tab' })
     const result = await flow.createFlowResult()
-    writeFileSync(join(reportDir, 'home-flow.json'), JSON.stringify(result))
-    writeFileSync(join(reportDir, 'home-flow.html'), await flow.generateReport())
-    const [toHome, shown] = result.steps.map((s) => s.lhr)
+    const [toHome, shown] = result.steps.map((step) => step.lhr)
     const a = scoresOf(toHome, ['performance'])
     const b = scoresOf(shown, ['accessibility', 'best-practices'])
-    return {
-      launch: scoresOf(launchRun.lhr),
-      home: { scores: { ...a.scores, ...b.scores }, failed: { ...a.failed, ...b.failed } },
-    }
+    const scores: Scores = { scores: { ...a.scores, ...b.scores }, failed: { ...a.failed, ...b.failed } }
+    return { scores, json: JSON.stringify(result), html: await flow.generateReport() }
+  } finally {
+    await context.close()
+  }
+}
+
+export interface Measured {
+  median: Scores
+  /** Lowest and highest performance score over the runs. */
+  range: [number, number]
+}
+
+function pick(runs: { scores: Scores; json: string; html: string }[], dir: string, name: string): Measured {
+  const perf = (r: (typeof runs)[number]) => r.scores.scores.performance ?? 0
+  const sorted = [...runs].sort((x, y) => perf(x) - perf(y))
+  const median = sorted[Math.floor(sorted.length / 2)]
+  writeFileSync(join(dir, `${name}.json`), median.json)
+  writeFileSync(join(dir, `${name}.html`), median.html)
+  return { median: median.scores, range: [perf(sorted[0]), perf(sorted[sorted.length - 1])] }
+}
+
+/** The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html and their JSON). */
+export async function lighthouseScores(url: string, reportDir: string): Promise<{ launch: Measured; home: Measured }> {
+  mkdirSync(reportDir, { recursive: true })
+  const browser = await puppeteer.launch({
+    executablePath: chromePath(),
+    headless: true,
+    defaultViewport: null,
+    args: ['--no-sandbox'],
+  })
+  try {
+    const launches = []
+    const homes = []
+    for (let i = 0; i < RUNS; i++) launches.push(await launchRun(browser, url))
+    for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, url))
+    return { launch: pick(launches, reportDir, 'launch'), home: pick(homes, reportDir, 'home-flow') }
   } finally {
     await browser.close()
   }
 }
 
-export function formatScores(s: Scores): string {
+/** Debian's chromium unless CHROME_PATH names another. */
+export function chromePath(): string {
+  return process.env.CHROME_PATH || '/usr/bin/chromium'
+}
+
+export function formatScores({ median: s, range }: Measured): string {
   const cell = (c: Category) => String(s.scores[c] ?? '-').padStart(3)
   const flagged = CATEGORIES.flatMap((c) => s.failed[c] ?? [])
   const all100 = CATEGORIES.every((c) => s.scores[c] === 100)
-  return `${CATEGORIES.map(cell).join(' / ')}  ${all100 ? 'OK' : `UNDER${flagged.length ? ` (flagged: ${flagged.join(', ')})` : ''}`}`
+  const spread = range[0] === range[1] ? '' : ` (performance ${range[0]}-${range[1]} over ${RUNS} runs)`
+  return `${CATEGORIES.map(cell).join(' / ')}${spread}  ${all100 ? 'OK' : `UNDER${flagged.length ? `, flagged: ${flagged.join(', ')}` : ''}`}`
 }

@@ -3,14 +3,14 @@
 // of the launch page and the signed-in home tab, and the scripting time of the home
 // tab's load-more pages. Never part of `npm test`: figures, not pass/fail tests.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
-import { readFileSync, rmSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
 import { ApiClient } from '../src/common/main'
 import { startServer } from '../server/main'
-import { formatScores, lighthouseScores } from './bench-lighthouse'
+import { chromePath, formatScores, lighthouseScores } from './bench-lighthouse'
 import { homeLoadMore } from './bench-home'
 
 const settings = {
@@ -117,19 +117,32 @@ console.log(`  ${pages} pages, each in its own chunk`)
 // The built app as `npm start` serves it.
 const server = await startServer({ port, distDir: out, log: () => undefined })
 try {
-  const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'))
+  if (!existsSync(chromePath())) throw new Error(`no chromium at ${chromePath()}: run "bash scripts/setup.sh" (Debian's chromium) or set CHROME_PATH`)
   console.log('Lighthouse, mobile: performance / accessibility / best practices (target: 100 / 100 / 100)')
-  console.log(`  launch page:        ${formatScores(lh.launch)}`)
-  console.log(`  signed-in home tab: ${formatScores(lh.home)}`)
-  console.log('    (home tab: performance from the tap on the advert\'s badge until the tab settles, the rest on the shown tab)')
-  console.log('    full reports: test-results/lighthouse/')
+  try {
+    const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'))
+    console.log(`  launch page:        ${formatScores(lh.launch)}`)
+    console.log(`  signed-in home tab: ${formatScores(lh.home)}`)
+    console.log("    (home tab: performance from the tap on the advert's badge until the tab settles, the rest on the shown tab)")
+    console.log('    full reports: test-results/lighthouse/')
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
 
-  const home = await homeLoadMore(server.url, join(out, '.vite', 'manifest.json'))
-  console.log('Home tab, 100 recommended rows in Chromium: scripting time per load-more page of 10 rows')
-  if (home.kind === 'missing') console.log(`  ${home.reason}`)
-  else {
-    const { pages: n, mean, max } = home
-    console.log(`  ${n} pages: mean ${mean.toFixed(1)} ms, slowest ${max.toFixed(1)} ms (target: under 16 ms) ${max < 16 ? 'OK' : 'OVER'}`)
+  console.log('Home tab with 100 recommended rows, in Chromium: scripting time of a load-more page of 10 rows')
+  try {
+    const home = await homeLoadMore(server.url, server.state, 'src/pages/Index/Index.vue' in manifest)
+    if (home.kind === 'missing') console.log(`  ${home.reason}`)
+    else {
+      for (const { cpu, ms } of home.runs) {
+        const mean = ms.reduce((a, b) => a + b, 0) / ms.length
+        const max = Math.max(...ms)
+        const verdict = cpu === 1 ? ` (target: under 16 ms) ${max < 16 ? 'OK' : 'OVER'}` : ''
+        console.log(`  ${cpu === 1 ? 'this machine' : `CPU ${cpu}x slower`}: mean ${mean.toFixed(1)} ms, slowest ${max.toFixed(1)} ms of ${ms.length} starts${verdict}`)
+      }
+    }
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
   }
 } finally {
   await server.close()
