@@ -217,6 +217,11 @@ describe('change trade password', () => {
     expect(app.routes().at(-1)).toBe(confirm ? 'pages/User/User' : PAY_PWD)
     expect(storedSignIn()).toEqual(signIn)
     expect(user().PWD2).toBe('135246')
+    // The password, the code and the answer stay in the page: no stored value and no route carries them.
+    for (const secret of ['135246', SMS, DEMO_ANSWER]) {
+      expect(Object.values(localStorage).some((v) => v.includes(secret))).toBe(false)
+      expect(JSON.stringify(app.shell.routes())).not.toContain(secret)
+    }
   })
 
   it('a cancel after the first entry keeps it: the field reopens titled "新交易密码" and one equal entry submits', async () => {
