@@ -322,6 +322,16 @@ describe('pick-up order', () => {
     expect(errors).not.toHaveBeenCalled()
   })
 
+  it.each([[null], [[]], [{}]])('an address list answered with %j leaves the address unset without a message', async (data) => {
+    const errors = vi.spyOn(console, 'error')
+    await start()
+    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddressList', (reply) => ({ ...reply, data }))
+    await openPickUp()
+    expect(flat('.create-order__address')).toBe('请选择收货地址')
+    expect(toasts()).toEqual([])
+    expect(errors).not.toHaveBeenCalled()
+  })
+
   it('a failed preview leaves no goods, a total of 0, asks no delivery options and shows nothing', async () => {
     await start()
     await openPickUp('0')
