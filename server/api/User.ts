@@ -92,7 +92,7 @@ export function registerUser(api: ApiRouter): void {
   })
 
   // Proof by SMS code (sent to the account's number) or by the security answer.
-  // Signed in, only the caller's own password changes, whatever number is typed.
+  // Signed in, only the caller's own password changes: another account's number is refused.
   api.post('api/User/UserEditPWD1', (fields, { state, user: caller }) => {
     const user = accountFor(state, caller, text(fields, 'MobileNum'))
     if (typeof user === 'string') return fail(user)
