@@ -2,7 +2,18 @@
 
 let vant: Promise<typeof import('./vantUi')> | null = null
 /** Starts loading the widgets; each call gets the same load. */
-export const loadUi = () => (vant ??= import('./vantUi'))
+export const loadUi = () =>
+  (vant ??= import('./vantUi').then((m) => {
+    // Text toasts and the loading indicator are separate, so a reload's indicator never wipes a notice.
+    m.allowMultipleToast()
+    return m
+  }))
+
+interface Closable {
+  close(): void
+}
+/** The toasts on screen now. */
+const shown: { text: Closable | null; loading: Closable | null } = { text: null, loading: null }
 
 export interface ToastOptions {
   title: string
@@ -28,15 +39,17 @@ export interface ModalResult {
 /** Replaceable, so tests can record what the user was shown. */
 export const uiAdapter = {
   toast(o: ToastOptions): void {
-    void loadUi().then(({ showToast }) =>
-      showToast({
+    void loadUi().then(({ showToast }) => {
+      // A new text replaces the last one; the loading indicator is a toast of its own.
+      shown.text?.close()
+      shown.text = showToast({
       message: o.title,
       position: o.position ?? 'middle',
       duration: o.duration ?? 1500,
       icon: o.icon && o.icon !== 'none' ? o.icon : undefined,
       type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
-      }),
-    )
+      })
+    })
   },
   modal(o: ModalOptions): Promise<ModalResult> {
     const options = {
@@ -54,12 +67,16 @@ export const uiAdapter = {
     )
   },
   loading(title: string): void {
-    void loadUi().then(({ showLoadingToast }) =>
-      showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'shell-loading' }),
-    )
+    void loadUi().then(({ showLoadingToast }) => {
+      shown.loading?.close()
+      shown.loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'shell-loading' })
+    })
   },
   hideLoading(): void {
-    void loadUi().then(({ closeToast }) => closeToast())
+    void loadUi().then(() => {
+      shown.loading?.close()
+      shown.loading = null
+    })
   },
 }
 

@@ -1,4 +1,4 @@
 // Vant's toast and dialog, loaded apart from the launch page.
-export { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast } from 'vant'
+export { showToast, showDialog, showConfirmDialog, showLoadingToast, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
