@@ -114,7 +114,7 @@ function pick(runs: { scores: Scores; json: string; html: string }[], dir: strin
 }
 
 /** The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html and their JSON). */
-export async function lighthouseScores(url: string, reportDir: string): Promise<{ launch: Measured; home: Measured }> {
+export async function lighthouseScores(url: string, reportDir: string, homeBuilt: boolean): Promise<{ launch: Measured; home?: Measured }> {
   mkdirSync(reportDir, { recursive: true })
   const browser = await puppeteer.launch({
     executablePath: chromePath(),
@@ -126,8 +126,8 @@ export async function lighthouseScores(url: string, reportDir: string): Promise<
     const launches = []
     const homes = []
     for (let i = 0; i < RUNS; i++) launches.push(await launchRun(browser, url))
-    for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, url))
-    return { launch: pick(launches, reportDir, 'launch'), home: pick(homes, reportDir, 'home-flow') }
+    if (homeBuilt) for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, url))
+    return { launch: pick(launches, reportDir, 'launch'), home: homeBuilt ? pick(homes, reportDir, 'home-flow') : undefined }
   } finally {
     await browser.close()
   }

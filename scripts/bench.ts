@@ -115,14 +115,15 @@ console.log(`  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} 
 console.log(`  ${pages} pages, each in its own chunk`)
 
 // The built app as `npm start` serves it.
+const homeBuilt = 'src/pages/Index/Index.vue' in manifest
 const server = await startServer({ port, distDir: out, log: () => undefined })
 try {
   if (!existsSync(chromePath())) throw new Error(`no chromium at ${chromePath()}: run "bash scripts/setup.sh" (Debian's chromium) or set CHROME_PATH`)
   console.log('Lighthouse, mobile: performance / accessibility / best practices (target: 100 / 100 / 100)')
   try {
-    const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'))
+    const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'), homeBuilt)
     console.log(`  launch page:        ${formatScores(lh.launch)}`)
-    console.log(`  signed-in home tab: ${formatScores(lh.home)}`)
+    console.log(`  signed-in home tab: ${lh.home ? formatScores(lh.home) : 'home tab not built'}`)
     console.log("    (home tab: performance from the tap on the advert's badge until the tab settles, the rest on the shown tab)")
     console.log('    full reports: test-results/lighthouse/')
   } catch (error) {
@@ -131,7 +132,7 @@ try {
 
   console.log('Home tab with 100 recommended rows, in Chromium: scripting time of a load-more page of 10 rows')
   try {
-    const home = await homeLoadMore(server.url, server.state, 'src/pages/Index/Index.vue' in manifest)
+    const home = await homeLoadMore(server.url, server.state, homeBuilt)
     if (home.kind === 'missing') console.log(`  ${home.reason}`)
     else {
       for (const { cpu, ms } of home.runs) {
