@@ -5,7 +5,7 @@ import { replies } from '../support/replies'
 import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_HELD_SERVICE } from '../../server/seedLedger'
 import { bookingsOf } from '../../server/appointments'
-import { priceOfProduct, SERVICE_PROID } from '../../server/catalogue'
+import { IN_STOCK_PROID, priceOfProduct, SERVICE_PROID } from '../../server/catalogue'
 import { heldCount } from '../../server/ledger'
 import { routeTo } from '@/common/route'
 
@@ -169,6 +169,40 @@ describe('booking page', () => {
     await settle()
     expect(answers).toEqual([1])
     expect(bookingsOf(app.server.state, demo(), 1)[0]).toMatchObject({ ArrangeTime: '2027-4-1', OrderRemark: '早场', BuySum: 1 })
+  })
+})
+
+describe('the stand-in server books only what is held', () => {
+  const base = () => ({ PPID: servicePPID(), BuySum: 1 as unknown, LinkMan: '林清', MobileNum: '13912345678', OrderRemark: '', ArrangeTime: '2027-4-1' })
+  it.each([
+    ['goods that are no service', { PPID: 'goods' }, '该商品不是服务，不能预约'],
+    ['an unknown entry', { PPID: 'FFFF' }, '服务不存在'],
+    ['a quantity of 0', { BuySum: 0 }, '预约数量不正确'],
+    ['a quantity of 1.5', { BuySum: 1.5 }, '预约数量不正确'],
+    ['more than held', { BuySum: DEMO_HELD_SERVICE + 1 }, `预约数量超出持有数量（持有${DEMO_HELD_SERVICE}）`],
+    ['no name', { LinkMan: '' }, '请输入姓名'],
+    ['a phone of 10 characters', { MobileNum: '1391234567' }, '手机格式不正确'],
+    ['no date', { ArrangeTime: '' }, '预约日期不正确'],
+    ['a quantity as text', { BuySum: '2' }, null],
+    ['31 February', { ArrangeTime: '2027-2-31' }, null],
+  ])('%s: %s', async (_name, change, refusal) => {
+    await open()
+    const answers: Array<[unknown, string]> = []
+    const fields = { ...base(), ...change }
+    if (fields.PPID === 'goods') fields.PPID = priceOfProduct(app.server.state, IN_STOCK_PROID)!.PPID
+    app.api.Post(SUB, fields, (res) => answers.push([res.status, res.msg]))
+    await settle()
+    expect(answers).toEqual([refusal ? [0, refusal] : [1, '预约成功']])
+  })
+
+  it('a service not held at all is refused', async () => {
+    await open()
+    const held = app.server.state.ledger.holdings.find((h) => h.UserID === demo().UserID && h.PPID === servicePPID())!
+    held.count = 0
+    const answers: string[] = []
+    app.api.Post(SUB, base(), (res) => answers.push(res.msg))
+    await settle()
+    expect(answers).toEqual(['您未持有该服务，不能预约'])
   })
 })
 
