@@ -5,9 +5,15 @@ import { defineComponent } from 'vue'
 type Timer = ReturnType<typeof setTimeout> | null
 
 /** Spec sheet: "none" -> "show"; "show" -> "hide" -> (250 ms) "none"; a toggle during "hide" does nothing. */
-export function specSheet(state = 'specClass', toggle = 'toggleSpec') {
+export type SpecState = 'none' | 'show' | 'hide'
+export type DrawerState = 0 | 1 | 2
+
+export function specSheet<S extends string = 'specClass', T extends string = 'toggleSpec'>(
+  state: S = 'specClass' as S,
+  toggle: T = 'toggleSpec' as T,
+) {
   return defineComponent({
-    data: () => ({ [state]: 'none' as 'none' | 'show' | 'hide' }),
+    data: () => ({ [state]: 'none' }) as Record<S, SpecState>,
     methods: {
       [toggle](this: any) {
         const now = this[state]
@@ -20,7 +26,7 @@ export function specSheet(state = 'specClass', toggle = 'toggleSpec') {
         }
       },
       stopPrevent() {},
-    },
+    } as Record<T, () => void> & { stopPrevent(): void },
   })
 }
 
@@ -32,10 +38,10 @@ export const DRAWER_HIDE_MS = 300
  * after 10 ms); any other argument closes (2, then 0 after 300 ms). A toggle
  * cancels the other direction's pending step, so a quick reopen stays open.
  */
-export function bottomSheet(state: string, toggle: string) {
+export function bottomSheet<S extends string, T extends string>(state: S, toggle: T) {
   const timer = `__${state}Timer`
   return defineComponent({
-    data: () => ({ [state]: 0 as 0 | 1 | 2 }),
+    data: () => ({ [state]: 0 }) as Record<S, DrawerState>,
     created(this: any) {
       this[timer] = null as Timer
     },
@@ -53,6 +59,6 @@ export function bottomSheet(state: string, toggle: string) {
         )
       },
       stopPrevent() {},
-    },
+    } as Record<T, (arg?: unknown) => void> & { stopPrevent(): void },
   })
 }
