@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, topPage } from '../support/browser'
+import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -20,10 +20,6 @@ async function captchaOf(page: Page, picture: string): Promise<string> {
     return !!img && img.complete && img.naturalWidth > 0
   }, picture)
   return b.server.state.captchas.get((await deviceId(page))!)!
-}
-
-async function typeOnKeypad(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
 describe('account road in the browser', () => {

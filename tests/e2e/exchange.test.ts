@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openBrowser, topPage } from '../support/browser'
-import { DEMO_MOBILE, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { openBrowser, topPage, openRoute, typeOnKeypad } from '../support/browser'
+import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount } from '../../server/ledger'
 import { IN_STOCK_PROID, PELARO_PPID, priceOfProduct } from '../../server/catalogue'
@@ -18,33 +17,9 @@ const DETAIL = 'pages/ProductDetail/ProductDetail'
 const EXCHANGE = 'pages/OrderExchange/OrderExchange'
 const SUCCESS = 'pages/OrderExchange/ExchangeSuccess/ExchangeSuccess'
 
-/** A phone with the demo account's sign-in stored, as the README's storage section describes it. */
-async function signedInPhone(): Promise<Page> {
-  const page = await b.phone()
-  await page.addInitScript((key) => {
-    if (localStorage.getItem('USER_IFLOGIN') !== null) return
-    localStorage.setItem('USER_IFLOGIN', 'true')
-    localStorage.setItem('USER_PRIVATEKEY', JSON.stringify(key))
-    localStorage.setItem('USER_INFO', JSON.stringify({ PrivateKey: key }))
-  }, DEMO_PRIVATE_KEY)
-  await page.goto(b.url)
-  await page.locator('.ad__skip').tap()
-  await topPage(page, 'pages/Index/Index').waitFor()
-  return page
-}
-
-/** Opens a route as a page of the app would, through the app's navigation verbs. */
-async function openRoute(page: Page, url: string) {
-  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$nav.navigateTo(u), url)
-}
-
-async function typeOnKeypad(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.pay-keypad .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
 describe('paying for goods with Pelaro in the browser', () => {
   it('product → spec sheet → exchange → keypad → success → "入库" lands on the warehouse tab, the goods held', async () => {
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     const price = priceOfProduct(b.server.state, IN_STOCK_PROID)!
     await openRoute(page, `/${DETAIL}?proid=${IN_STOCK_PROID}`)
     const detail = topPage(page, DETAIL)
@@ -72,7 +47,7 @@ describe('paying for goods with Pelaro in the browser', () => {
     await exchange.getByText('去兑换').tap()
     await page.getByText('请输入6位交易密码').waitFor()
     await b.screenshot(page, 'order-exchange-keypad')
-    await typeOnKeypad(page, DEMO_TRADE_PASSWORD)
+    await typeOnKeypad(page, DEMO_TRADE_PASSWORD, '.pay-keypad')
 
     const success = topPage(page, SUCCESS)
     await success.getByText('订单兑换成功').waitFor()
@@ -96,7 +71,7 @@ describe('paying for goods with Pelaro in the browser', () => {
   })
 
   it('"客服" shows the real-name gate in each of its four states', async () => {
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     const demo = b.server.state.users.get(DEMO_MOBILE)!
     await openRoute(page, `/${DETAIL}?proid=${IN_STOCK_PROID}`)
     const detail = topPage(page, DETAIL)

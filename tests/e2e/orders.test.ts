@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { openBrowser, topPage } from '../support/browser'
-import { DEMO_MOBILE, DEMO_PRIVATE_KEY } from '../../server/seed'
+import type { Locator } from 'playwright-core'
+import { openBrowser, topPage, openRoute } from '../support/browser'
+import { DEMO_MOBILE } from '../../server/seed'
 import { priceOfProduct, SERVICE_PROID, IN_STOCK_PROID } from '../../server/catalogue'
 import { makePickUpOrder, pickUpOrdersOf } from '../../server/orders'
 import { bookingsOf } from '../../server/appointments'
@@ -25,24 +25,6 @@ const BOOKINGS = 'pages/ServiceOrderList/ServiceOrderList'
 const EXTRA = 12
 const demo = () => b.server.state.users.get(DEMO_MOBILE)!
 const asked = (path: string) => b.server.state.requests.filter((r) => r.path === path).map((r) => r.fields)
-
-async function signedInPhone(): Promise<Page> {
-  const page = await b.phone()
-  await page.addInitScript((key) => {
-    if (localStorage.getItem('USER_IFLOGIN') !== null) return
-    localStorage.setItem('USER_IFLOGIN', 'true')
-    localStorage.setItem('USER_PRIVATEKEY', JSON.stringify(key))
-    localStorage.setItem('USER_INFO', JSON.stringify({ PrivateKey: key }))
-  }, DEMO_PRIVATE_KEY)
-  await page.goto(b.url)
-  await page.locator('.ad__skip').tap()
-  await topPage(page, 'pages/Index/Index').waitFor()
-  return page
-}
-
-async function openRoute(page: Page, url: string) {
-  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$nav.navigateTo(u), url)
-}
 
 /** The list of the shown tab. */
 const shownList = (screen: Locator) => screen.locator('.order-data:not([style*="display: none"]) .data-list')
@@ -75,7 +57,7 @@ describe('following orders and booking services in the browser', () => {
     // Enough rows that the list scrolls past the back-to-top button's 1000 px.
     const goods = priceOfProduct(b.server.state, IN_STOCK_PROID)!.PPID
     for (let k = 0; k < EXTRA; k++) makePickUpOrder(b.server.state, demo(), { PPID: goods, BuySum: 1, States: 1, TotalPrice: 0, AddTime: '2026-12-01 08:00:00' })
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     await openRoute(page, `/${ORDERS}?states=1`)
     const screen = topPage(page, ORDERS)
     const cards = screen.locator('.order-data:not([style*="display: none"]) .order-card')
@@ -143,7 +125,7 @@ describe('following orders and booking services in the browser', () => {
     const price = priceOfProduct(b.server.state, SERVICE_PROID)!
     const held = heldCount(b.server.state, demo(), price.PPID)
     expect(held).toBeGreaterThanOrEqual(2)
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     await openRoute(page, routeTo(`/${BOOK}`, { PPID: price.PPID, BuySum: held, PriName: price.PriName, ProName: '茶艺体验课（单人）' }))
     const screen = topPage(page, BOOK)
     await screen.getByText('茶艺体验课（单人）').waitFor()

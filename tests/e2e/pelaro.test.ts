@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, topPage } from '../support/browser'
-import { SIGNED_IN } from '../support/signedIn'
+import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
 import { PELARO_PPID } from '../../server/catalogue'
 import { holdingOf } from '../../server/ledger'
 import { DEMO_MOBILE } from '../../server/seed'
@@ -22,22 +21,6 @@ const demo = () => b.server.state.users.get(DEMO_MOBILE)!
 const holding = () => holdingOf(b.server.state, demo(), PELARO_PPID)?.count ?? 0
 const balance = () => b.server.state.ledger.balances.get(demo().UserID)
 const requests = (path: string) => b.server.state.requests.filter((r) => r.path === path).length
-
-/** A phone with the demo account's stored sign-in, on the home tab. */
-async function signedInPhone(): Promise<Page> {
-  const page = await b.phone()
-  await page.addInitScript((stored) => {
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
-  }, SIGNED_IN)
-  await page.goto(b.url)
-  await page.locator('.ad__skip').tap()
-  await topPage(page, 'pages/Index/Index').waitFor()
-  return page
-}
-
-async function typeOnKeypad(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 /** From the special product's page: the buy sheet's "确认", then "支付" with the drawer up. */
 async function orderAndOpenDrawer(page: Page) {
@@ -64,7 +47,7 @@ async function heldOnPage(page: Page, n: number) {
 
 describe('buying the special product in the browser', () => {
   it('card → detail → buy → pay by balance; then by the provider sheet, once cancelled and once paid', async () => {
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     await topPage(page, 'pages/Index/Index').locator('.home__card-buy').tap()
     const tea = topPage(page, TEA)
     await heldOnPage(page, DEMO_PELARO_HOLDING)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, topPage } from '../support/browser'
-import { DEMO_MOBILE, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { openBrowser, topPage, openRoute } from '../support/browser'
+import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { IN_STOCK_PROID, priceOfProduct } from '../../server/catalogue'
 import { addHolding, balanceOf, heldCount } from '../../server/ledger'
 import { PICKUP_FREIGHT } from '../../server/orders'
@@ -23,24 +23,6 @@ const DETAIL = 'pages/OrderDetail/OrderDetail'
 const demo = () => b.server.state.users.get(DEMO_MOBILE)!
 const price = () => priceOfProduct(b.server.state, IN_STOCK_PROID)!
 
-async function signedInPhone(): Promise<Page> {
-  const page = await b.phone()
-  await page.addInitScript((key) => {
-    if (localStorage.getItem('USER_IFLOGIN') !== null) return
-    localStorage.setItem('USER_IFLOGIN', 'true')
-    localStorage.setItem('USER_PRIVATEKEY', JSON.stringify(key))
-    localStorage.setItem('USER_INFO', JSON.stringify({ PrivateKey: key }))
-  }, DEMO_PRIVATE_KEY)
-  await page.goto(b.url)
-  await page.locator('.ad__skip').tap()
-  await topPage(page, 'pages/Index/Index').waitFor()
-  return page
-}
-
-async function openRoute(page: Page, url: string) {
-  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$nav.navigateTo(u), url)
-}
-
 /** Waits for a drawer's slide to end before a screenshot. */
 const settleSlide = (page: Page) => page.waitForTimeout(400)
 
@@ -48,7 +30,7 @@ describe('picking up held goods in the browser', () => {
   it('exchange success → "提货" → a new address with the area picker → courier → submit → balance pays the freight → order detail', async () => {
     addHolding(b.server.state, demo(), price().PPID, price().PROID, 2, '2027-01-01 08:00:00')
     const balance = balanceOf(b.server.state, demo())
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     await openRoute(page, `/${SUCCESS}?PPID=${price().PPID}&PROID=${IN_STOCK_PROID}&numSelected=2&IfService=0`)
     const success = topPage(page, SUCCESS)
     await success.getByRole('button', { name: '提货', exact: true }).tap()
@@ -130,7 +112,7 @@ describe('picking up held goods in the browser', () => {
   it('an unpaid order\'s detail offers "立即支付" with WeChat Pay in its drawer', async () => {
     const { makePickUpOrder } = await import('../../server/orders')
     const order = makePickUpOrder(b.server.state, demo(), { PPID: price().PPID, BuySum: 1, States: 0 })
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     await openRoute(page, `/${DETAIL}?SerialNum=${order.SerialNum}`)
     const detail = topPage(page, DETAIL)
     await detail.getByText('立即支付').waitFor()
@@ -151,7 +133,7 @@ describe('picking up held goods in the browser', () => {
 
   it('a free pick-up ends on "提货成功" and the "我的" tab', async () => {
     addHolding(b.server.state, demo(), price().PPID, price().PROID, 3, '2027-01-01 08:00:00')
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     await openRoute(page, `/${CREATE}?PPID=${price().PPID}&numSelected=3`)
     const create = topPage(page, CREATE)
     await create.locator('.create-order__row-value', { hasText: '包邮' }).waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openBrowser, topPage } from '../support/browser'
+import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { IN_STOCK_PROID } from '../../server/catalogue'
 
@@ -28,10 +28,6 @@ async function captchaOf(page: Page, picture: Locator, before = ''): Promise<str
     before,
   )
   return b.server.state.captchas.get((await deviceId(page))!)!
-}
-
-async function typeOnKeypad(page: Page, digits: string) {
-  for (const d of digits) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
 type Reply = { status: unknown; msg: string; data: any }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, topPage } from '../support/browser'
-import { SIGNED_IN } from '../support/signedIn'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -14,19 +13,6 @@ afterAll(async () => {
 const HOME = 'pages/Index/Index'
 const LIST = 'pages/Index/ProductList/ProductList'
 const SEARCH = 'pages/Index/ProductList/Search/Search'
-
-/** A phone with a stored sign-in, started and past its advert. */
-async function signedInPhone(): Promise<Page> {
-  const page = await b.phone()
-  await page.addInitScript((stored) => {
-    if (localStorage.getItem('USER_IFLOGIN') !== null) return
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
-  }, SIGNED_IN)
-  await page.goto(b.url)
-  await page.locator('.ad__skip').tap()
-  await topPage(page, HOME).waitFor()
-  return page
-}
 
 /** Waits until every picture in `selector` has loaded. */
 async function picturesLoaded(page: Page, selector: string) {
@@ -51,7 +37,7 @@ async function drag(page: Page, x: number, y: number, dy: number) {
 
 describe('shop front in the browser', () => {
   it('home tab, a notice, a category with its tabs, and the search with its history', async () => {
-    const page = await signedInPhone()
+    const page = await b.signedInPhone()
     const home = topPage(page, HOME)
 
     // Home: banners with dots, the ticker, the card, the menu, the advert, featured goods, recommended rows.

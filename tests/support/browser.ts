@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../../server/main'
+import { SIGNED_IN } from './signedIn'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -36,10 +37,24 @@ export async function openBrowser() {
     return context.newPage()
   }
 
+  /** A phone with the demo account's stored sign-in, past the advert and on the home tab. */
+  async function signedInPhone(): Promise<Page> {
+    const page = await phone()
+    await page.addInitScript((stored) => {
+      if (localStorage.getItem('USER_IFLOGIN') !== null) return
+      for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
+    }, SIGNED_IN)
+    await page.goto(server.url)
+    await page.locator('.ad__skip').tap()
+    await topPage(page, 'pages/Index/Index').waitFor()
+    return page
+  }
+
   return {
     server,
     url: server.url,
     phone,
+    signedInPhone,
     async screenshot(page: Page, name: string) {
       await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
     },
@@ -54,4 +69,14 @@ export async function openBrowser() {
 /** The top page, as the shell shows it. */
 export function topPage(page: Page, route: string) {
   return page.locator(`.shell-page[data-route="${route}"]:visible`)
+}
+
+/** Opens a route as a page of the app would, through the app's own navigation verbs. */
+export async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$nav.navigateTo(u), url)
+}
+
+/** Taps the digits on the keypad that is showing. */
+export async function typeOnKeypad(page: Page, digits: string, keypad = '.van-number-keyboard'): Promise<void> {
+  for (const d of digits) await page.locator(`${keypad} .van-key`, { hasText: new RegExp(`^${d}$`) }).tap()
 }
