@@ -56,3 +56,16 @@ export const stateTabList = defineComponent({
     },
   },
 })
+
+/** The page over the state lists: the tab chosen by the query key `states`, then by taps. */
+export const stateTabsPage = defineComponent({
+  data: () => ({ defaultStates: 0 }),
+  onLoad(query) {
+    if (query.states !== undefined) this.defaultStates = stateCode(query.states)
+  },
+  methods: {
+    clickTabItem(code: number) {
+      this.defaultStates = code
+    },
+  },
+})
