@@ -64,18 +64,23 @@ const pictures: Record<string, string> = {
   // The built-in launch advert: a calm tea garden at dawn. The sky is drawn as thin
   // flat bands rather than a gradient: the renderer dithers gradients, and that
   // noise costs the PNG about 16 KB (57 KB against 41 KB).
+  // 1:2, the shape of today's phone screens, so that filling the screen hardly stretches it.
   'temp/tempAD.png': svg(
     750,
-    1334,
-    `${skyBands(750, 1334, [[0, '#f6f3e7'], [0.55, '#dfe9d2'], [1, '#9fc08a']])}
-     <circle cx="375" cy="520" r="210" fill="#ffffff" opacity="0.45"/>
-     <path d="M0 1040c150 -60 300 -70 450 -30s220 20 300 -10v334h-750z" fill="#86ad70"/>
-     <path d="M0 1130c170 -50 330 -40 480 0s200 10 270 -20v244h-750z" fill="#6a9658"/>
-     <path d="M0 1220c160 -30 320 -20 470 10s210 0 280 -20v144h-750z" fill="#4f7d43"/>
-     <g transform="translate(250 380) scale(2.5)">${leaf('#4f8a3c', '#e8f1dc')}</g>
-     <text x="375" y="820" text-anchor="middle" font-family="'DejaVu Serif', Georgia, serif" font-size="92"
-       letter-spacing="6" fill="#2f5a2a">Ambrevo</text>
-     <path d="M300 858h150" stroke="#2f5a2a" stroke-width="3" stroke-linecap="round" opacity="0.5"/>`,
+    1500,
+    `${skyBands(750, 1500, [[0, '#f6f3e7'], [0.55, '#dfe9d2'], [1, '#9fc08a']])}
+     <g transform="translate(0 80)">
+       <circle cx="375" cy="520" r="210" fill="#ffffff" opacity="0.45"/>
+       <g transform="translate(250 380) scale(2.5)">${leaf('#4f8a3c', '#e8f1dc')}</g>
+       <text x="375" y="820" text-anchor="middle" font-family="'DejaVu Serif', Georgia, serif" font-size="92"
+         letter-spacing="6" fill="#2f5a2a">Ambrevo</text>
+       <path d="M300 858h150" stroke="#2f5a2a" stroke-width="3" stroke-linecap="round" opacity="0.5"/>
+     </g>
+     <g transform="translate(0 166)">
+       <path d="M0 1040c150 -60 300 -70 450 -30s220 20 300 -10v334h-750z" fill="#86ad70"/>
+       <path d="M0 1130c170 -50 330 -40 480 0s200 10 270 -20v244h-750z" fill="#6a9658"/>
+       <path d="M0 1220c160 -30 320 -20 470 10s210 0 280 -20v144h-750z" fill="#4f7d43"/>
+     </g>`,
   ),
 
   // Across the top of the sign-in and registration pages.
