@@ -37,7 +37,7 @@ describe('picking up held goods in the browser', () => {
     await success.getByText('提货数量').waitFor()
     await success.locator('.xs-spec .van-stepper__plus').tap()
     await expect.poll(() => success.locator('.xs-spec .van-stepper__input').inputValue()).toBe('2')
-    await success.locator('.xs-spec__confirm').tap()
+    await success.locator('.spec-sheet__confirm').tap()
 
     const create = topPage(page, CREATE)
     await create.locator('.create-order__pro-name', { hasText: /\S/ }).waitFor()
