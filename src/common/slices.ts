@@ -1,0 +1,83 @@
+// Long lists laid out a slice at a time, so that a big reply never holds the
+// main thread for long: the first slice renders with the reply, each further
+// one in a task of its own, with taps and paints in between.
+import { markRaw, toRaw } from 'vue'
+
+interface TaskScheduler {
+  yield(): Promise<void>
+}
+
+/**
+ * Resolves in a later task, after the browser has had its turn; null where the
+ * browser cannot be asked to yield, and the caller then goes on at once.
+ */
+export function yieldToBrowser(): Promise<void> | null {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
+  return typeof scheduler?.yield === 'function' ? scheduler.yield() : null
+}
+
+/**
+ * `rows` cut into blocks of `size` (raw, never made reactive), each block kept
+ * from `before` while it holds the very same rows, so a block that did not
+ * change is not rendered again.
+ */
+export function blocksOf<T>(rows: readonly T[], size: number, before: readonly T[][] = []): T[][] {
+  const raw = toRaw(rows) as T[]
+  const blocks: T[][] = []
+  for (let start = 0; start < raw.length; start += size) {
+    const block = raw.slice(start, start + size)
+    const old = before[blocks.length] ? (toRaw(before[blocks.length]) as T[]) : undefined
+    const same = old !== undefined && old.length === block.length && old.every((row, i) => toRaw(row) === block[i])
+    blocks.push(same ? old : markRaw(block))
+  }
+  return blocks
+}
+
+/**
+ * Shows `rows` block by block through `show`: the blocks that did not change
+ * and the first new one at once, each further block after a yield. A later
+ * call takes over from an earlier one still running.
+ */
+export class SlicedBlocks<T> {
+  private run = 0
+
+  constructor(
+    private readonly size: number,
+    private readonly show: (blocks: T[][]) => void,
+  ) {}
+
+  async lay(rows: readonly T[], shown: readonly T[][]): Promise<void> {
+    const run = ++this.run
+    const blocks = blocksOf(rows, this.size, shown)
+    let kept = 0
+    while (kept < blocks.length && kept < shown.length && blocks[kept] === toRaw(shown[kept])) kept++
+    for (let n = Math.min(blocks.length, kept + 1); ; n++) {
+      this.show(markRaw(blocks.slice(0, n)))
+      if (n >= blocks.length) return
+      const turn = yieldToBrowser()
+      if (!turn) {
+        this.show(markRaw(blocks))
+        return
+      }
+      await turn
+      if (run !== this.run) return
+    }
+  }
+}
+
+/**
+ * Runs `steps` in order, the first at once and each further one in a task of
+ * its own where the browser can be asked to yield; elsewhere all at once.
+ */
+export function inTurns(steps: ReadonlyArray<() => void>): Promise<void> {
+  let next = 0
+  const go = (): Promise<void> | undefined => {
+    while (next < steps.length) {
+      steps[next++]()
+      const turn = next < steps.length ? yieldToBrowser() : null
+      if (turn) return turn.then(go)
+    }
+    return undefined
+  }
+  return Promise.resolve(go())
+}

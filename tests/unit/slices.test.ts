@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { blocksOf, inTurns, SlicedBlocks } from '../../src/common/slices'
+
+/** A scheduler whose yields resolve only when `turn()` is called. */
+function manualScheduler() {
+  const waiting: Array<() => void> = []
+  vi.stubGlobal('scheduler', { yield: () => new Promise<void>((r) => waiting.push(r)) })
+  return {
+    pending: () => waiting.length,
+    async turn() {
+      waiting.shift()?.()
+      await new Promise<void>((r) => setTimeout(r, 0))
+    },
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+
+describe('blocksOf', () => {
+  it('cuts rows into blocks and keeps a block that holds the same rows', () => {
+    const first = rows(25)
+    const before = blocksOf(first, 10)
+    expect(before.map((b) => b.length)).toEqual([10, 10, 5])
+    const after = blocksOf([...first, ...rows(10, 25)], 10, before)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).toBe(before[1])
+    expect(after[2]).not.toBe(before[2])
+    expect(after.flat().map((r) => r.id)).toEqual([...Array(35).keys()])
+  })
+})
+
+describe('SlicedBlocks', () => {
+  it('shows everything at once where the browser cannot be asked to yield', async () => {
+    const shown: number[][] = []
+    const slicer = new SlicedBlocks<{ id: number }>(10, (b) => shown.push(b.map((x) => x.length)))
+    await slicer.lay(rows(35), [])
+    expect(shown.at(-1)).toEqual([10, 10, 10, 5])
+  })
+
+  it('shows one more block per task, the unchanged ones and the first new one at once', async () => {
+    const s = manualScheduler()
+    let shown: { id: number }[][] = []
+    const slicer = new SlicedBlocks<{ id: number }>(10, (b) => (shown = b))
+    const all = rows(30)
+    void slicer.lay(all, shown)
+    expect(shown.map((b) => b.length)).toEqual([10])
+    await s.turn()
+    expect(shown.map((b) => b.length)).toEqual([10, 10])
+    await s.turn()
+    expect(shown.flat()).toEqual(all)
+    expect(s.pending()).toBe(0)
+    // Ten more rows: the three blocks stay and the new one comes with them.
+    const before = shown
+    void slicer.lay([...all, ...rows(10, 30)], shown)
+    expect(shown.slice(0, 3)).toEqual(before)
+    expect(shown).toHaveLength(4)
+  })
+
+  it('lets a later list take over from one still being laid out', async () => {
+    const s = manualScheduler()
+    let shown: { id: number }[][] = []
+    const slicer = new SlicedBlocks<{ id: number }>(10, (b) => (shown = b))
+    void slicer.lay(rows(50), shown)
+    void slicer.lay([], shown)
+    expect(shown).toEqual([])
+    await s.turn()
+    await s.turn()
+    expect(shown).toEqual([])
+  })
+})
+
+describe('inTurns', () => {
+  it('runs the steps in order, each after a yield', async () => {
+    const s = manualScheduler()
+    const ran: number[] = []
+    const done = inTurns([1, 2, 3].map((n) => () => ran.push(n)))
+    expect(ran).toEqual([1])
+    await s.turn()
+    expect(ran).toEqual([1, 2])
+    await s.turn()
+    await done
+    expect(ran).toEqual([1, 2, 3])
+  })
+
+  it('runs them all at once where the browser cannot be asked to yield', () => {
+    const ran: number[] = []
+    void inTurns([1, 2, 3].map((n) => () => ran.push(n)))
+    expect(ran).toEqual([1, 2, 3])
+  })
+})
