@@ -4,6 +4,7 @@ import { LoginStore, isSignedIn, type LoginUser } from './common/loginStore'
 import { api } from './common/main'
 import { getStorage, getStorageSync } from './shell/storage'
 import { nav, type AppRoot } from './shell'
+import { whenIdle } from './shell/tasks'
 
 const HOME = '/pages/Index/Index'
 
@@ -31,5 +32,7 @@ export function onLaunchEvent(): void {
 export const App: AppRoot = {
   onLaunch() {
     EventHub.on('launch', onLaunchEvent)
+    // A signed-in start goes on to the home tab: its code is fetched while the advert shows.
+    if (api.settings.IfDebug || isSignedIn(getStorageSync('USER_IFLOGIN'))) whenIdle(() => nav.preload(HOME))
   },
 }

@@ -2,19 +2,9 @@
 // main thread for long: the first slice renders with the reply, each further
 // one in a task of its own, with taps and paints in between.
 import { markRaw, toRaw } from 'vue'
+import { yieldToBrowser } from '../shell/tasks'
 
-interface TaskScheduler {
-  yield(): Promise<void>
-}
-
-/**
- * Resolves in a later task, after the browser has had its turn; null where the
- * browser cannot be asked to yield, and the caller then goes on at once.
- */
-export function yieldToBrowser(): Promise<void> | null {
-  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler
-  return typeof scheduler?.yield === 'function' ? scheduler.yield() : null
-}
+export { yieldToBrowser }
 
 /**
  * `rows` cut into blocks of `size` (raw, never made reactive), each block kept

@@ -19,4 +19,5 @@ export const nav = {
   reLaunch: (url: string) => shell().reLaunch(url),
   switchTab: (url: string) => shell().switchTab(url),
   navigateBack: (delta = 1) => shell().navigateBack(delta),
+  preload: (url: string) => shell().preload(url),
 }

@@ -6,6 +6,7 @@ import { PageContext } from './context'
 import { parseUrl } from './url'
 import type { AppConfig, PageConfig, Query } from './types'
 import Placeholder from './Placeholder.vue'
+import { yieldToBrowser } from './tasks'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -130,11 +131,19 @@ export class Shell {
       return
     }
     loader().then(
-      (m) => {
+      async (m) => {
+        // A page already fetched lands at once: it mounts a task after the navigation, which then paints first.
+        await yieldToBrowser()
         if (!rt.closed) rt.component.value = markRaw(m.default)
       },
       (e) => console.error(`page ${rt.entry.route} failed to load`, e),
     )
+  }
+
+  /** Fetches a page's code ahead of its first opening; nothing runs of it yet. */
+  preload(url: string): void {
+    const loader: Loader | undefined = modules[`../${parseUrl(url).route}.vue`]
+    loader?.().catch(() => undefined)
   }
 
   start(): void {
