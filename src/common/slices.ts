@@ -56,18 +56,34 @@ export class SlicedBlocks<T> {
 }
 
 /**
- * Runs `steps` in order, the first at once and each further one in a task of
- * its own where the browser can be asked to yield; elsewhere all at once.
+ * Steps run in the order added, each in a task of its own where the browser
+ * can be asked to yield (the first one too, so the caller's own task stays
+ * short); elsewhere each at once as it is added.
  */
-export function inTurns(steps: ReadonlyArray<() => void>): Promise<void> {
-  let next = 0
-  const go = (): Promise<void> | undefined => {
-    while (next < steps.length) {
-      steps[next++]()
-      const turn = next < steps.length ? yieldToBrowser() : null
-      if (turn) return turn.then(go)
-    }
-    return undefined
+export class Turns {
+  private queue: Array<() => void> = []
+  private running = false
+
+  add(...steps: Array<() => void>): void {
+    this.queue.push(...steps)
+    if (!this.running) void this.drain()
   }
-  return Promise.resolve(go())
+
+  private async drain(): Promise<void> {
+    this.running = true
+    try {
+      while (this.queue.length > 0) {
+        const turn = yieldToBrowser()
+        if (turn) await turn
+        const step = this.queue.shift()!
+        try {
+          step()
+        } catch (e) {
+          console.error('a queued step failed', e)
+        }
+      }
+    } finally {
+      this.running = false
+    }
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { blocksOf, inTurns, SlicedBlocks } from '../../src/common/slices'
+import { blocksOf, SlicedBlocks, Turns } from '../../src/common/slices'
 
 /** A scheduler whose yields resolve only when `turn()` is called. */
 function manualScheduler() {
@@ -71,22 +71,46 @@ describe('SlicedBlocks', () => {
   })
 })
 
-describe('inTurns', () => {
-  it('runs the steps in order, each after a yield', async () => {
+describe('Turns', () => {
+  it('runs the steps in the order added, each after a yield, steps added meanwhile after the others', async () => {
     const s = manualScheduler()
     const ran: number[] = []
-    const done = inTurns([1, 2, 3].map((n) => () => ran.push(n)))
+    const turns = new Turns()
+    turns.add(...[1, 2].map((n) => () => ran.push(n)))
+    turns.add(() => ran.push(3))
+    expect(ran).toEqual([])
+    await s.turn()
     expect(ran).toEqual([1])
     await s.turn()
-    expect(ran).toEqual([1, 2])
     await s.turn()
-    await done
     expect(ran).toEqual([1, 2, 3])
+    expect(s.pending()).toBe(0)
   })
 
-  it('runs them all at once where the browser cannot be asked to yield', () => {
+  it('goes on after a failed step', async () => {
+    const s = manualScheduler()
     const ran: number[] = []
-    void inTurns([1, 2, 3].map((n) => () => ran.push(n)))
+    const turns = new Turns()
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    turns.add(
+      () => {
+        throw new Error('no')
+      },
+      () => ran.push(2),
+    )
+    await s.turn()
+    await s.turn()
+    expect(ran).toEqual([2])
+    quiet.mockRestore()
+  })
+
+  it('runs each step at once where the browser cannot be asked to yield', () => {
+    const ran: number[] = []
+    const turns = new Turns()
+    turns.add(() => {
+      ran.push(1)
+      turns.add(() => ran.push(3))
+    }, () => ran.push(2))
     expect(ran).toEqual([1, 2, 3])
   })
 })
