@@ -1,6 +1,6 @@
 // The one API client: signs, serialises and encrypts each request into the
 // single field `data`, and decrypts the reply's `data` for the callback.
-import { aesDecrypt, aesEncrypt, sha1Hex, signText } from './cipher'
+import { aesDecrypt, aesDecryptAsync, aesEncrypt, sha1Hex, signText } from './cipher'
 import { serialise } from './json'
 import { settingsFromEnv, type ApiSettings } from './settings'
 import { getStorage, getStorageSync } from '../shell/storage'
@@ -33,6 +33,8 @@ const LOGIN_ROUTE = '/pages/Login/Login'
 export const NETWORK_FAILED = '网络异常，请稍后重试'
 /** Failures closer together than this are one burst. */
 const NETWORK_TOAST_GAP_MS = 3000
+/** Replies from this size on are decrypted off the main thread where the page can. */
+const OFF_THREAD_BYTES = 16 * 1024
 
 export class ApiClient {
   constructor(readonly settings: ApiSettings) {}
@@ -115,20 +117,25 @@ export class ApiClient {
   private send<T>(path: string, exchange: Promise<{ data: string }>, callback: ApiCallback<T>): void {
     exchange.then(
       ({ data: body }) => {
-        const decoded = this.decode<T>(body)
-        if (!decoded) {
-          console.warn(`reply of ${path} dropped`)
-          return
-        }
-        try {
-          callback(decoded.res, decoded.data)
-        } catch (e) {
-          console.error(`handler of ${path} failed`, e)
-        }
+        const later = this.decodeOffThread<T>(body)
+        if (later) void later.then((decoded) => this.deliver(path, decoded, callback))
+        else this.deliver(path, this.decode<T>(body), callback)
       },
       // No reply: nothing is called back; the user is told once per burst.
       () => this.networkFailed(),
     )
+  }
+
+  private deliver<T>(path: string, decoded: { res: ApiResponse; data: T | null } | null, callback: ApiCallback<T>): void {
+    if (!decoded) {
+      console.warn(`reply of ${path} dropped`)
+      return
+    }
+    try {
+      callback(decoded.res, decoded.data)
+    } catch (e) {
+      console.error(`handler of ${path} failed`, e)
+    }
   }
 
   private lastNetworkFailure = -Infinity
@@ -153,6 +160,25 @@ export class ApiClient {
     } catch {
       return null
     }
+  }
+
+  /**
+   * `decode` with the decryption on Web Crypto, for a big reply where the page
+   * has it (a long list then never holds the main thread); null otherwise.
+   */
+  private decodeOffThread<T>(body: string): Promise<{ res: ApiResponse; data: T | null } | null> | null {
+    if (body.length < OFF_THREAD_BYTES) return null
+    let envelope: ApiResponse
+    try {
+      const res = JSON.parse(body) as unknown
+      if (!res || typeof res !== 'object' || Array.isArray(res) || typeof (res as ApiResponse).data !== 'string') return null
+      envelope = res as ApiResponse
+    } catch {
+      return null
+    }
+    const plain = aesDecryptAsync(envelope.data, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
+    if (!plain) return null
+    return plain.then((text) => ({ res: envelope, data: text === '' ? null : (JSON.parse(text) as T) })).catch(() => null)
   }
 
   Toast(text: string): void {
