@@ -65,7 +65,7 @@ async function launchRun(browser: Browser, url: string) {
 }
 
 /** A signed-in start, up to the home tab. */
-async function homeRun(browser: Browser, url: string) {
+export async function homeRun(browser: Browser, url: string) {
   const context = await browser.createBrowserContext()
   try {
     const page = await context.newPage()
