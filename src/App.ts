@@ -4,11 +4,18 @@ import { LoginStore, isSignedIn, type LoginUser } from './common/loginStore'
 import { api } from './common/main'
 import { getStorage, getStorageSync } from './shell/storage'
 import { nav, type AppRoot } from './shell'
-import { whenIdle } from './shell/tasks'
+import { whenIdle, yieldToBrowser } from './shell/tasks'
 
 const HOME = '/pages/Index/Index'
 
 export function onLaunchEvent(): void {
+  // The tap on the advert's badge paints first; the switch to the next page runs in a task of its own.
+  const turn = yieldToBrowser()
+  if (turn) void turn.then(leaveAdvert)
+  else leaveAdvert()
+}
+
+function leaveAdvert(): void {
   if (api.settings.IfDebug) {
     LoginStore.login({ PrivateKey: api.settings.PrivateKey })
     nav.switchTab(HOME)

@@ -57,7 +57,8 @@ export function askRelease(host: VersionHost, done: (release: ApplicationVersion
 
 /** The sign-in and home pages' check: a different release opens the host's upgrade dialog (ref "upgrade"). */
 export const versionCheck = defineComponent({
-  data: () => ({ upgradeType: 'pkg', upgradeContent: '', upgradeUrl: '' }),
+  // `upgradeWanted`: a host may mount its dialog only once a release is offered.
+  data: () => ({ upgradeType: 'pkg', upgradeContent: '', upgradeUrl: '', upgradeWanted: false }),
   methods: {
     GetUserApplyList() {
       askRelease(this, (release, installed) => {
@@ -65,7 +66,8 @@ export const versionCheck = defineComponent({
         this.upgradeType = 'pkg'
         this.upgradeContent = release.VersionDes
         this.upgradeUrl = release.FilePath
-        ;(this.$refs.upgrade as { show(): void } | undefined)?.show()
+        this.upgradeWanted = true
+        void this.$nextTick(() => (this.$refs.upgrade as { show(): void } | undefined)?.show())
       })
     },
   },
