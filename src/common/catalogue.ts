@@ -55,7 +55,7 @@ export interface ProductPrice {
   PPID: string
   PriName: string
   SellPrice: Figure
-  /** Above 0: in stock, selectable on the spec sheets. */
+  /** Above 0: in stock, selectable in the sheets that choose a quantity. */
   ReserveSum: Figure
   CoverPhoto?: ImageRef[]
   /** The smallest quantity that may be picked up. */
@@ -110,6 +110,11 @@ export const pelaroUnit = defineComponent({
 /** "兑换价(" + unit + ")：", the label before an exchange price. */
 export function exchangeLabel(unit: unknown): string {
   return `兑换价(${shown(unit)})：`
+}
+
+/** The addresses of every picture of a list, full or small; a missing one is "". */
+export function imageUrls(pictures: unknown, size: 'PrimaryImage' | 'ThumbnailImage' = 'PrimaryImage'): string[] {
+  return listOf<Partial<ImageRef>>(pictures).map((p) => shown(p?.[size]))
 }
 
 /** The full picture of the first entry of a picture list, or "" (only the first is ever shown). */

@@ -94,15 +94,21 @@ export class ApiClient {
     return this.AESEncry(serialise(fields) ?? '{}')
   }
 
-  Get<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): void {
+  /**
+   * Sends the request; the callback gets the reply. The returned promise tells
+   * whether it did: false once the exchange ended without a reply to hand over
+   * (a network failure, the time-out, a reply that does not decrypt).
+   */
+  Get<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): Promise<boolean> {
     const data = this.GetAes(fields)
-    this.send(path, request({ url: `${this.APIUrl}${path}?data=${data}`, method: 'GET' }), callback)
+    return this.send(path, request({ url: `${this.APIUrl}${path}?data=${data}`, method: 'GET' }), callback)
   }
 
-  Post<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): void {
+  /** As `Get`, as a form POST. */
+  Post<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): Promise<boolean> {
     const data = this.GetAes(fields)
     const body = `data=${data}`
-    this.send(
+    return this.send(
       path,
       request({
         url: `${this.APIUrl}${path}`,
@@ -114,28 +120,33 @@ export class ApiClient {
     )
   }
 
-  private send<T>(path: string, exchange: Promise<{ data: string }>, callback: ApiCallback<T>): void {
-    exchange.then(
+  private send<T>(path: string, exchange: Promise<{ data: string }>, callback: ApiCallback<T>): Promise<boolean> {
+    return exchange.then(
       ({ data: body }) => {
         const later = this.decodeOffThread<T>(body)
-        if (later) void later.then((decoded) => this.deliver(path, decoded, callback))
-        else this.deliver(path, this.decode<T>(body), callback)
+        if (later) return later.then((decoded) => this.deliver(path, decoded, callback))
+        return this.deliver(path, this.decode<T>(body), callback)
       },
       // No reply: nothing is called back; the user is told once per burst.
-      () => this.networkFailed(),
+      () => {
+        this.networkFailed()
+        return false
+      },
     )
   }
 
-  private deliver<T>(path: string, decoded: { res: ApiResponse; data: T | null } | null, callback: ApiCallback<T>): void {
+  /** Hands the reply to the callback; false when there is none to hand over. */
+  private deliver<T>(path: string, decoded: { res: ApiResponse; data: T | null } | null, callback: ApiCallback<T>): boolean {
     if (!decoded) {
       console.warn(`reply of ${path} dropped`)
-      return
+      return false
     }
     try {
       callback(decoded.res, decoded.data)
     } catch (e) {
       console.error(`handler of ${path} failed`, e)
     }
+    return true
   }
 
   private lastNetworkFailure = -Infinity

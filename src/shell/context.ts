@@ -40,6 +40,11 @@ export class PageContext {
     showLoading(title, this)
   }
 
+  /** Hides this page's loading indicator; one another page has shown since stays. */
+  hideLoading(): void {
+    hideLoadingOf(this)
+  }
+
   /** On hide: the page's loading indicator goes. */
   hidden(): void {
     hideLoadingOf(this)

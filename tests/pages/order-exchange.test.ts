@@ -385,7 +385,7 @@ describe('exchange success', () => {
   it.each([
     ['in stock', SERVICE_PROID, (p: { PriName: string }) => p.PriName],
     ['with a failed entry', 'UNKNOWN', () => ''],
-  ])('a service %s: "预约" opens the booking page with PPID, the exchanged count and the spec name; the sheet stays shut', async (_, PROID, priName) => {
+  ])('a service %s: "预约" opens the booking page with PPID, the exchanged count and the name of the price entry; the sheet stays shut', async (_, PROID, priName) => {
     await start()
     const price = priceOfProduct(app.server.state, SERVICE_PROID)!
     const PPID = PROID === 'UNKNOWN' ? 'UNKNOWN' : price.PPID

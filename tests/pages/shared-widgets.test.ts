@@ -89,6 +89,18 @@ describe('network failure', () => {
     expect(app.shown.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
     expect(calls).toEqual([])
   })
+
+  it('tells the caller whether a reply was handed over', async () => {
+    app = await startApp()
+    const answered = app.api.Get('api/Article/GetMobileArticleInfo', {}, () => undefined)
+    await settle()
+    expect(await answered).toBe(true)
+    const http = await import('@/shell/http')
+    http.httpAdapter.fetch = () => Promise.reject(new TypeError('Failed to fetch'))
+    const lost = app.api.Post('api/Article/GetMobileArticleInfo', {}, () => undefined)
+    await settle()
+    expect(await lost).toBe(false)
+  })
 })
 
 describe('sheet schemes', () => {
