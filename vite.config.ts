@@ -12,7 +12,14 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': src } },
   define: { __APP_VERSION__: JSON.stringify(version) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    rolldownOptions: {
+      // `@/shell` re-exports the platform widgets: a chunk that imports none of them must not carry them (and Vant's styles).
+      treeshake: { moduleSideEffects: [{ test: /\/src\/shell\/widgets\/[A-Za-z]+\.vue$/, sideEffects: false }] },
+    },
+  },
   server: { host: '127.0.0.1' },
   test: {
     server: { deps: { inline: ['vant'] } },

@@ -1,16 +1,17 @@
-import { boot } from './shell'
+import { boot, type AdapterOverrides } from './shell'
 import { App } from './App'
 import { appConfig } from './app.config'
 import { api } from './common/main'
 
-/** One app start: the shell, the app root and the shared API client. */
-export function bootApp(el: string | Element) {
+/** One app start: the shell, the app root and the shared API client; `adapters` replace the browser's. */
+export function bootApp(el: string | Element, adapters?: AdapterOverrides) {
   return boot({
     config: appConfig,
     root: App,
     install: (app) => {
       app.config.globalProperties.$api = api
     },
+    adapters,
     el,
   })
 }

@@ -1,6 +1,5 @@
 import type { ComponentPublicInstance } from 'vue'
 import type { PageContext } from './shell/context'
-import type { services, nav } from './shell'
 import type { ApiClient } from './common/main'
 import type { Query } from './shell/types'
 
@@ -9,8 +8,6 @@ type Hook<A extends unknown[] = []> = (this: ComponentPublicInstance & Record<st
 declare module 'vue' {
   interface ComponentCustomProperties {
     $page: PageContext
-    $shell: typeof services
-    $nav: typeof nav
     $api: ApiClient
     $fileSrc: (src: string) => string
   }

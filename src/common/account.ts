@@ -4,12 +4,11 @@ import { isOk, type ApiClient, type ApiResponse } from './main'
 import { EventHub } from './eventHub'
 import { LoginStore, type LoginUser } from './loginStore'
 import type { PageContext } from '../shell/context'
-import type { nav } from '../shell/nav'
+import { nav } from '../shell/nav'
 
 interface AccountHost {
   $api: ApiClient
   $page: PageContext
-  $nav: typeof nav
 }
 
 const HOME_TAB = '/pages/Index/Index'
@@ -36,7 +35,7 @@ export function acceptSignIn(host: AccountHost, res: ApiResponse, data: unknown,
   LoginStore.login(data)
   EventHub.emit('login', {})
   host.$api.Toast(texts.done)
-  host.$page.setTimeout(() => host.$nav.switchTab(HOME_TAB), 500)
+  host.$page.setTimeout(() => nav.switchTab(HOME_TAB), 500)
 }
 
 /**

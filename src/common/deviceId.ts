@@ -1,10 +1,11 @@
 // The device identifier as `UUID`: '' until the phone has given it.
 import { defineComponent } from 'vue'
+import { getDeviceInfo } from '../shell/device'
 
 export const deviceUUID = defineComponent({
   data: () => ({ UUID: '' }),
   created() {
-    this.$shell.device.getDeviceInfo().then(
+    getDeviceInfo().then(
       (info) => {
         this.UUID = info.deviceId
       },

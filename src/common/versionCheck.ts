@@ -3,7 +3,7 @@
 // differs (higher or lower) is offered; on iOS the app only asks.
 import { defineComponent } from 'vue'
 import { isOk, type ApiClient, type ApiResponse } from './main'
-import type { services } from '../shell'
+import { getAppInfo, getSystemInfoSync } from '../shell/device'
 
 export interface ApplicationVersion {
   VersionNum: string
@@ -24,7 +24,6 @@ function asRelease(data: unknown): ApplicationVersion | null {
 
 interface VersionHost {
   $api: ApiClient
-  $shell: typeof services
 }
 
 /**
@@ -34,8 +33,8 @@ interface VersionHost {
  * is never called.
  */
 export function askRelease(host: VersionHost, done: (release: ApplicationVersion | null, installed: string) => void): void {
-  const { platform } = host.$shell.device.getSystemInfoSync()
-  host.$shell.device.getAppInfo().then(
+  const { platform } = getSystemInfoSync()
+  getAppInfo().then(
     (info) => {
       const installed = text(info?.version)
       if (platform === 'ios') {

@@ -1,5 +1,6 @@
 // Device and app facts. The platform and the installed version are settable
 // (build settings VITE_PLATFORM and VITE_APP_VERSION, or a test writing to deviceAdapter).
+import { storageAdapter } from './storage'
 
 declare const __APP_VERSION__: string
 
@@ -17,21 +18,34 @@ export const deviceAdapter = {
   statusBarHeight: 0,
   /** Generated once and kept, as a phone's identifier is. */
   deviceId(): string {
+    // Kept as the bare text, beside the app's own JSON-encoded values.
     let id = ''
     try {
-      id = localStorage.getItem(DEVICE_ID_KEY) ?? ''
+      id = storageAdapter.store.getItem(DEVICE_ID_KEY) ?? ''
     } catch {
       /* storage unavailable: a fresh id per start */
     }
     if (!id) {
       id = randomHex(16)
       try {
-        localStorage.setItem(DEVICE_ID_KEY, id)
+        storageAdapter.store.setItem(DEVICE_ID_KEY, id)
       } catch {
         /* ignore */
       }
     }
     return id
+  },
+  /** The phone's device facts; a native wrapper asks its platform. */
+  info(): Promise<DeviceInfo> {
+    return new Promise((resolve, reject) => {
+      queueMicrotask(() => {
+        try {
+          resolve({ deviceId: deviceAdapter.deviceId() })
+        } catch (e) {
+          reject(e)
+        }
+      })
+    })
   },
 }
 
@@ -40,15 +54,11 @@ export interface DeviceInfo {
 }
 
 export function getDeviceInfo(): Promise<DeviceInfo> {
-  return new Promise((resolve, reject) => {
-    queueMicrotask(() => {
-      try {
-        resolve({ deviceId: deviceAdapter.deviceId() })
-      } catch (e) {
-        reject(e)
-      }
-    })
-  })
+  try {
+    return deviceAdapter.info()
+  } catch (e) {
+    return Promise.reject(e)
+  }
 }
 
 export function getSystemInfoSync(): { platform: string; statusBarHeight: number } {

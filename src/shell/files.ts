@@ -3,7 +3,7 @@
 // Saved pictures are shown through `fileSrc`, which turns a "file:///" path
 // into an object URL once the file has been read back.
 import { reactive } from 'vue'
-import { exchange } from './http'
+import { exchange, networkTimeout } from './http'
 
 const ROOT = '/data/ambrevo/'
 
@@ -66,30 +66,33 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-/** Downloads to a temporary file; `onProgress` gets whole percentages. */
-export function downloadFile(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult> {
-  return exchange(url, { method: 'GET' }, async (res) => {
-    const total = Number(res.headers.get('content-length')) || 0
-    const chunks: Uint8Array[] = []
-    let received = 0
-    const reader = res.body?.getReader()
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) break
-        chunks.push(value)
-        received += value.length
-        if (total) onProgress?.(Math.min(100, Math.floor((received * 100) / total)))
-      }
-    } else {
-      chunks.push(new Uint8Array(await res.arrayBuffer()))
+/** Reads the body into a temporary file; `onProgress` gets whole percentages. */
+async function toTempFile(url: string, res: Response, onProgress?: (percent: number) => void): Promise<DownloadResult> {
+  const total = Number(res.headers.get('content-length')) || 0
+  const chunks: Uint8Array[] = []
+  let received = 0
+  const reader = res.body?.getReader()
+  if (reader) {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) break
+      chunks.push(value)
+      received += value.length
+      if (total) onProgress?.(Math.min(100, Math.floor((received * 100) / total)))
     }
-    onProgress?.(100)
-    const type = res.headers.get('content-type') ?? ''
-    const path = `_doc/tmp/${Date.now()}_${++seq}.${extension(url, type)}`
-    temp.set(path, new Blob(chunks as BlobPart[], { type }))
-    return { statusCode: res.status, tempFilePath: path }
-  })
+  } else {
+    chunks.push(new Uint8Array(await res.arrayBuffer()))
+  }
+  onProgress?.(100)
+  const type = res.headers.get('content-type') ?? ''
+  const path = `_doc/tmp/${Date.now()}_${++seq}.${extension(url, type)}`
+  temp.set(path, new Blob(chunks as BlobPart[], { type }))
+  return { statusCode: res.status, tempFilePath: path }
+}
+
+/** Downloads to a temporary file, under the configuration's download time-out. */
+export function downloadFile(url: string, onProgress?: (percent: number) => void): Promise<DownloadResult> {
+  return exchange(url, { method: 'GET' }, (res) => toTempFile(url, res, onProgress), networkTimeout.downloadFile)
 }
 
 export async function saveFile(tempFilePath: string): Promise<string> {

@@ -1,5 +1,7 @@
-// HTTP over fetch with the app's 60000 ms time-out. The status code is handed
-// over as it is; a network failure or time-out rejects.
+// HTTP over fetch. Every exchange runs under the app configuration's time-out
+// (`networkTimeout`, written in at boot): the one clock that decides a reply
+// was lost. The status code is handed over as it is; a network failure or
+// time-out rejects.
 
 export interface HttpRequest {
   url: string
@@ -16,22 +18,26 @@ export interface HttpResponse {
 
 export const httpAdapter = {
   fetch: (input: string, init: RequestInit): Promise<Response> => globalThis.fetch(input, init),
-  timeout: 60000,
 }
+
+/** The time-outs of the running app, in ms; boot writes the configuration's in. */
+export const networkTimeout = { request: 60000, uploadFile: 60000, downloadFile: 60000 }
+
+export const TIMEOUT_ERROR = 'request:fail timeout'
 
 /** Runs the exchange, body included, under one time-out. */
 export async function exchange<T>(
   url: string,
   init: RequestInit,
   read: (res: Response) => Promise<T>,
-  timeout = httpAdapter.timeout,
+  timeout = networkTimeout.request,
 ): Promise<T> {
   const abort = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       abort.abort()
-      reject(new Error('request:fail timeout'))
+      reject(new Error(TIMEOUT_ERROR))
     }, timeout)
   })
   try {

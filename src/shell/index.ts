@@ -1,20 +1,14 @@
-// The phone platform, standing in. Pages reach every platform service through
-// here (or `this.$shell`), so a native wrapper could replace the adapters and
-// nothing else.
+// The phone platform, standing in: the one door through which pages and
+// components reach it. A native wrapper replaces the adapters (passed at boot)
+// and nothing else.
 import { createApp, type App as VueApp, type Component } from 'vue'
 import { Shell } from './runtime'
 import ShellRoot from './ShellRoot.vue'
 import { PAGE_CONTEXT, type PageContext } from './context'
-import { globalEventChannel } from './channel'
-import * as storage from './storage'
-import * as ui from './ui'
-import * as http from './http'
-import * as files from './files'
-import * as device from './device'
-import * as appUpdate from './appUpdate'
-import * as phone from './phone'
-import * as imagePreview from './imagePreview'
-import * as payment from './payment'
+import { fileSrc } from './files'
+import { loadUi } from './ui'
+import { networkTimeout } from './http'
+import { installAdapters, type AdapterOverrides } from './adapters'
 import type { AppConfig } from './types'
 import { nav, setShell, shell } from './nav'
 
@@ -22,36 +16,56 @@ export interface AppRoot {
   onLaunch?(): void
 }
 
-export const services = { storage, ui, http, files, device, appUpdate, phone, imagePreview, payment, channel: globalEventChannel }
-
 export { nav, shell }
+export { globalEventChannel as channel } from './channel'
+export { showToast, showModal, type ToastOptions, type ModalOptions, type ModalResult } from './ui'
+export { getStorage, getStorageSync, setStorage, setStorageSync, removeStorage, removeStorageSync } from './storage'
+export { getDeviceInfo, getSystemInfoSync, getAppInfo } from './device'
+export { downloadFile, saveFile, getSavedFileList, convertLocalFileSystemURL, fileSrc } from './files'
+export { downloadAndInstall, type UpdateOutcome } from './appUpdate'
+export { requestPayment, type PaymentProvider, type PaymentOutcome } from './payment'
+export { makePhoneCall } from './phone'
+export { previewImage } from './imagePreview'
+export { chooseImage, type ChosenImage, type ImageSource } from './imageChoice'
+export { uploadFile, type UploadResult } from './upload'
+export { default as PayKeypad } from './widgets/PayKeypad.vue'
+export { default as SelectPicker } from './widgets/SelectPicker.vue'
+export { default as UpgradeDialog } from './widgets/UpgradeDialog.vue'
+export { default as NumberBox } from './widgets/NumberBox.vue'
+export type { PlatformAdapters, AdapterOverrides } from './adapters'
+export type { Query } from './types'
+export type { PageContext }
 
 export interface BootOptions {
   config: AppConfig
   root: AppRoot
   /** Registers app-wide properties (such as the API client) on the Vue app. */
   install?: (app: VueApp) => void
+  /** Adapters to use in place of the browser's. */
+  adapters?: AdapterOverrides
   el?: string | Element
 }
 
 /** Starts the app: the root's launch, then the entry page; the splash goes once it has rendered. */
 export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
+  installAdapters(o.adapters)
+  Object.assign(networkTimeout, {
+    request: o.config.networkTimeout.request,
+    uploadFile: o.config.networkTimeout.uploadFile,
+    downloadFile: o.config.networkTimeout.downloadFile,
+  })
   const s = new Shell(o.config)
   setShell(s)
   const app = createApp(ShellRoot as Component, { shell: s })
   app.mixin({ inject: { $page: { from: PAGE_CONTEXT, default: null } } })
-  app.config.globalProperties.$shell = services
-  app.config.globalProperties.$nav = nav
-  app.config.globalProperties.$fileSrc = files.fileSrc
+  app.config.globalProperties.$fileSrc = fileSrc
   o.install?.(app)
   s.onFirstRender = () => {
     document.getElementById('splash')?.remove()
-    void ui.loadUi()
+    void loadUi()
   }
   o.root.onLaunch?.()
   s.start()
   if (o.el) app.mount(o.el)
   return { app, shell: s }
 }
-
-export type { PageContext }

@@ -1,15 +1,33 @@
-// The phone's key-value storage over localStorage. Each key is stored under its
-// own name, its value as JSON text, so a value keeps its type (text, number,
-// boolean, record, list): "USER_IFLOGIN" holds `true`, "USER_PRIVATEKEY" holds
-// `"0A1B..."`. An entry that is not JSON reads back as the raw text.
+// The phone's key-value storage. Each key is stored under its own name, its
+// value as JSON text, so a value keeps its type (text, number, boolean,
+// record, list): "USER_IFLOGIN" holds `true`, "USER_PRIVATEKEY" holds
+// `"0A1B..."`. An entry that is not JSON reads back as the raw text. The text
+// store underneath is `storageAdapter.store`: localStorage in the browser, a
+// native wrapper's own store in its place.
 
-function backend(): Storage | null {
+/** A store of texts by key, as localStorage is. */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+function local(): Storage | null {
   try {
     return globalThis.localStorage ?? null
   } catch {
     return null
   }
 }
+
+/** localStorage, looked up at each call; where there is none, nothing is kept. */
+export const browserStore: KeyValueStore = {
+  getItem: (key) => local()?.getItem(key) ?? null,
+  setItem: (key, value) => local()?.setItem(key, value),
+  removeItem: (key) => local()?.removeItem(key),
+}
+
+export const storageAdapter: { store: KeyValueStore } = { store: browserStore }
 
 function decode(raw: string): unknown {
   try {
@@ -20,7 +38,12 @@ function decode(raw: string): unknown {
 }
 
 function read(key: string): { found: boolean; value: unknown } {
-  const raw = backend()?.getItem(key)
+  let raw: string | null = null
+  try {
+    raw = storageAdapter.store.getItem(key)
+  } catch {
+    // Unavailable storage reads as empty.
+  }
   return raw == null ? { found: false, value: '' } : { found: true, value: decode(raw) }
 }
 
@@ -42,7 +65,7 @@ export function getStorage(key: string): Promise<unknown> {
 
 export function setStorageSync(key: string, value: unknown): void {
   try {
-    backend()?.setItem(key, JSON.stringify(value === undefined ? '' : value))
+    storageAdapter.store.setItem(key, JSON.stringify(value === undefined ? '' : value))
   } catch {
     // Storage full or unavailable: the platform reports nothing either.
   }
@@ -54,7 +77,11 @@ export function setStorage(key: string, value: unknown): void {
 }
 
 export function removeStorageSync(key: string): void {
-  backend()?.removeItem(key)
+  try {
+    storageAdapter.store.removeItem(key)
+  } catch {
+    // As a failed write: nothing to report.
+  }
 }
 
 export function removeStorage(key: string): void {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
+import { openBrowser, openRoute, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { IN_STOCK_PROID } from '../../server/catalogue'
 
@@ -45,10 +45,7 @@ function post(page: Page, path: string, fields: Record<string, unknown>): Promis
 
 /** The settings menu. The user centre that links to it is not built yet: the app's own navigation opens it. */
 async function openSettings(page: Page) {
-  await page.evaluate((url) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__
-    app.config.globalProperties.$nav.navigateTo(url)
-  }, '/' + SETTING)
+  await openRoute(page, '/' + SETTING)
   const menu = topPage(page, SETTING)
   await menu.waitFor()
   return menu

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ImageCodeDialog from '@/components/image-code-dialog/ImageCodeDialog.vue'
+import { deviceAdapter } from '@/shell/device'
 import { advance, byText, click, loadPicture, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
@@ -10,10 +11,16 @@ describe('image-code dialog', () => {
   const API = 'http://api.test/'
   const picture = (uuid: string, t: number) => `${API}VerificationCode.aspx?UUID=${uuid}&t=${t}`
 
+  const realInfo = deviceAdapter.info
+  afterEach(() => {
+    deviceAdapter.info = realInfo
+  })
+
   function mountDialog(props: Record<string, unknown>, getDeviceInfo = () => Promise.resolve({ deviceId: 'DEV1' })) {
+    deviceAdapter.info = getDeviceInfo
     return mount(ImageCodeDialog, {
       props: { len: 4, ...props },
-      global: { mocks: { $api: { APIUrl: API }, $shell: { device: { getDeviceInfo } } } },
+      global: { mocks: { $api: { APIUrl: API } } },
     })
   }
 

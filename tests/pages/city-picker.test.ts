@@ -32,11 +32,10 @@ async function mountPicker(script?: Script) {
     return real(url, init)
   }
   const { CityPicker } = await import('@/components/city-picker')
-  const { services, nav } = await import('@/shell')
   const { PageContext } = await import('@/shell/context')
   picker = mount(CityPicker, {
     attachTo: document.body,
-    global: { config: { globalProperties: { $api: app.api, $shell: services, $nav: nav, $page: new PageContext(0, 'test', {}) } as any } },
+    global: { config: { globalProperties: { $api: app.api, $page: new PageContext(0, 'test', {}) } as any } },
   })
   await settle()
 }

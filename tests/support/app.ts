@@ -2,6 +2,7 @@
 // stand-in server answering in-process and the user's screen recorded.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { nextTick } from 'vue'
+import type { AdapterOverrides } from '@/shell'
 
 export interface Shown {
   toasts: Array<{ title: string; position?: string; icon?: string }>
@@ -26,21 +27,18 @@ export async function startApp(o: StartOptions = {}) {
 
   const { createApp } = await import('../../server/app')
   const server = createApp({ log: () => undefined })
-  const http = await import('@/shell/http')
-  http.httpAdapter.fetch = async (url, init) => server.app.fetch(new Request(url, init))
-
   const shown: Shown = { toasts: [], modals: [], loading: [] }
-  const ui = await import('@/shell/ui')
-  ui.uiAdapter.toast = (t) => void shown.toasts.push({ title: t.title, position: t.position, icon: t.icon })
-  ui.uiAdapter.modal = (m) =>
-    new Promise((resolve) => shown.modals.push({ ...m, answer: (confirm) => resolve({ confirm, cancel: !confirm }) }))
-  ui.uiAdapter.loading = (title) => void shown.loading.push(title)
-  ui.uiAdapter.hideLoading = () => void shown.loading.push('(hidden)')
-
-  if (o.savedFiles) (await import('@/shell/files')).filesAdapter.saved = o.savedFiles
-  const device = await import('@/shell/device')
-  if (o.platform) device.deviceAdapter.platform = o.platform
-  if (o.appVersion) device.deviceAdapter.appVersion = o.appVersion
+  const adapters: AdapterOverrides = {
+    http: { fetch: async (url, init) => server.app.fetch(new Request(url, init)) },
+    ui: {
+      toast: (t) => void shown.toasts.push({ title: t.title, position: t.position, icon: t.icon }),
+      modal: (m) => new Promise((resolve) => shown.modals.push({ ...m, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })),
+      loading: (title) => void shown.loading.push(title),
+      hideLoading: () => void shown.loading.push('(hidden)'),
+    },
+    device: { ...(o.platform ? { platform: o.platform } : {}), ...(o.appVersion ? { appVersion: o.appVersion } : {}) },
+    ...(o.savedFiles ? { files: { saved: o.savedFiles } } : {}),
+  }
 
   const { api } = await import('@/common/main')
   if (o.debug) api.settings.IfDebug = true
@@ -50,7 +48,7 @@ export async function startApp(o: StartOptions = {}) {
   const el = document.createElement('div')
   document.body.appendChild(el)
   const { bootApp } = await import('@/bootApp')
-  const { app, shell } = bootApp(el)
+  const { app, shell } = bootApp(el, adapters)
   await settle()
 
   const routes = () => shell.routes().map((r) => r.route)

@@ -73,7 +73,8 @@ export function topPage(page: Page, route: string) {
 
 /** Opens a route as a page of the app would, through the app's own navigation verbs. */
 export async function openRoute(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$nav.navigateTo(u), url)
+  // The root component holds the running shell.
+  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__._instance.props.shell.navigateTo(u), url)
 }
 
 /** Taps the digits on the keypad that is showing. */

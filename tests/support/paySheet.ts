@@ -25,13 +25,12 @@ export async function stubReplies(app: Started, replies: Record<string, ApiReply
 /** Mounts `pay-list` with the host's properties and records its `PayResult`s. */
 export async function mountSheet(app: Started, props: SheetProps) {
   const { PayList } = await import('@/components/Pay')
-  const { nav } = await import('@/shell/nav')
   const host = app.shell.top!
   const results: string[] = []
   const wrapper = mount(PayList, {
     props: { ...props, onPayResult: (r: string) => results.push(r) },
     attachTo: document.body,
-    global: { mocks: { $api: app.api, $nav: nav, $page: host.ctx } },
+    global: { mocks: { $api: app.api, $page: host.ctx } },
   })
   await settle()
   const root = () => wrapper.element as HTMLElement

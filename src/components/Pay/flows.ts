@@ -1,7 +1,7 @@
 // What each pay mode does: a balance payment behind the trade password, or a
 // wallet recharge through the phone's payment service, after which (except for
 // a plain top-up) the business request goes out with the provider's pay type.
-import type { PaymentProvider } from '@/shell/payment'
+import { type PaymentProvider } from '@/shell'
 
 export type PayModeType =
   | 'YuEPay'

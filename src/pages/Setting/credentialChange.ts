@@ -1,6 +1,6 @@
 // What the three credential-change pages share: the phone check and the
 // "修改成功！" notice, whose confirm alone leads on.
-import { showModal } from '@/shell/ui'
+import { showModal } from '@/shell'
 
 /** Exactly 11 characters that read as one number. Whether it is the account's number is the server's call. */
 export function isPhoneNumber(value: string): boolean {
