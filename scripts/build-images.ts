@@ -183,6 +183,14 @@ const pictures: Record<string, string> = {
      <circle cx="41" cy="35.5" r="2" fill="#ffffff"/>`,
   ),
 
+  // The market's add button: a plus on an accent disc.
+  'img/img2.png': svg(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="46" fill="${ACCENT}"/>
+     <path d="M50 28v44M28 50h44" fill="none" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>`,
+  ),
+
   // Back to top of a long list.
   'img/top.png': svg(
     96,

@@ -73,9 +73,9 @@ describe('shop front in the browser', () => {
     // A category tile opens its product list: one tab per sub-category.
     await home.locator('.home__menu-item', { hasText: '绿茶' }).tap()
     const list = topPage(page, LIST)
-    await list.locator('.plist__title', { hasText: '西湖龙井' }).waitFor()
-    expect(await list.locator('.plist__title').allTextContents()).toEqual(['西湖龙井', '碧螺春', '安吉白茶', '黄山毛峰'])
-    const firstPane = list.locator('.plist__pane').first()
+    await list.locator('.tlist__title', { hasText: '西湖龙井' }).waitFor()
+    expect(await list.locator('.tlist__title').allTextContents()).toEqual(['西湖龙井', '碧螺春', '安吉白茶', '黄山毛峰'])
+    const firstPane = list.locator('.tlist__pane').first()
     await firstPane.locator('.plist__row').nth(9).waitFor()
     await b.screenshot(page, 'product-list')
 
@@ -90,10 +90,10 @@ describe('shop front in the browser', () => {
     await expect.poll(() => firstPane.locator('.plist__row').count(), { timeout: 5000 }).toBe(10)
 
     // Another tab pages by itself; the empty sub-category says so.
-    await list.locator('.plist__title', { hasText: '碧螺春' }).tap()
-    await list.locator('.plist__pane').nth(1).locator('.plist__row').nth(9).waitFor()
-    await list.locator('.plist__title', { hasText: '安吉白茶' }).tap()
-    await list.locator('.plist__pane').nth(2).getByText('~暂无相关信息~').waitFor()
+    await list.locator('.tlist__title', { hasText: '碧螺春' }).tap()
+    await list.locator('.tlist__pane').nth(1).locator('.plist__row').nth(9).waitFor()
+    await list.locator('.tlist__title', { hasText: '安吉白茶' }).tap()
+    await list.locator('.tlist__pane').nth(2).getByText('~暂无相关信息~').waitFor()
 
     // The search glyph opens the search: no history yet, then a search, then the history.
     await list.locator('.shell-titlebar__button').tap()

@@ -232,7 +232,7 @@ describe('product list', () => {
     await settle()
   }
   const pages = () => requests('api/Product/GetMobileProductListByCate').map((r) => [r.fields.CateTree, r.fields.PageIndex])
-  const pane = (i: number) => all('.van-tabs__track .van-swipe-item')[i]?.querySelector<HTMLElement>('.plist__pane')
+  const pane = (i: number) => all('.van-tabs__track .van-swipe-item')[i]?.querySelector<HTMLElement>('.tlist__pane')
   const rowsIn = (i: number) => pane(i)?.querySelectorAll('.plist__row').length ?? 0
   const scrollToEnd = async (i: number) => {
     pane(i)!.dispatchEvent(new Event('scroll'))
@@ -242,7 +242,7 @@ describe('product list', () => {
   it('builds one tab per sub-category and lists the first page of the first tab', async () => {
     await openList()
     expect(own(requests('api/Category/GetProCateByParentID').at(-1)!)).toEqual([['ParentID', GREEN_TEA_CATE_ID]])
-    expect(texts('.plist__title')).toEqual(['西湖龙井', '碧螺春', '安吉白茶', '黄山毛峰'])
+    expect(texts('.tlist__title')).toEqual(['西湖龙井', '碧螺春', '安吉白茶', '黄山毛峰'])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     const first = requests('api/Product/GetMobileProductListByCate')[0]
     expect(own(first)).toEqual([['IsBuy', 1], ['CateTree', LONGJING_CATE_ID], ['ProName', ''], ['PageIndex', 1], ['PageSize', 10]])
@@ -283,8 +283,8 @@ describe('product list', () => {
 
   it('a category without sub-categories shows only the empty block and asks no products', async () => {
     await openList(GIFT_CATE_ID)
-    expect(texts('.plist__empty')).toEqual(['~暂无相关信息~'])
-    expect(all('.plist__title')).toEqual([])
+    expect(texts('.tlist__empty')).toEqual(['~暂无相关信息~'])
+    expect(all('.tlist__title')).toEqual([])
     expect(pages()).toEqual([])
   })
 
@@ -310,7 +310,7 @@ describe('product list', () => {
  * release the header opening to its loading height before "refresh".
  */
 async function pull(distance: number) {
-  const list = app.shell.top!.instance as unknown as { onpullingdown(e: { status: string; distance: number }): void; onrefresh(): void }
+  const list = (app.shell.top!.instance as any).$refs.tabs as { onpullingdown(e: { status: string; distance: number }): void; onrefresh(): void }
   for (let d = 10; d <= distance; d += 10) list.onpullingdown({ status: d < 65 ? 'pulling' : 'loosing', distance: d })
   if (distance >= 65) {
     list.onpullingdown({ status: 'loading', distance: 64 })
@@ -329,7 +329,7 @@ describe('product list pull-to-refresh', () => {
 
   it('a long pull reloads the tab from page 1; a short one changes nothing', async () => {
     await openList()
-    all('.plist__pane')[0].dispatchEvent(new Event('scroll'))
+    all('.tlist__pane')[0].dispatchEvent(new Event('scroll'))
     await settle()
     expect(all('.plist__row')).toHaveLength(20)
     await pull(40)

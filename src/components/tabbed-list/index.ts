@@ -1,0 +1,1 @@
+export { default as TabbedListView } from './TabbedListView.vue'
