@@ -20,6 +20,7 @@ export const AREA_LEVELS = 4
 /** name, code, centre, children */
 type Node = [string, string, string, Node[]?]
 
+// prettier-ignore
 const TREE: Node[] = [
   ['浙江省', '330000', '120.15,30.27', [
     ['杭州市', '330100', '120.16,30.28', [

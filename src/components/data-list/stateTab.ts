@@ -28,6 +28,9 @@ export const stateTabList = defineComponent({
     /** The selected tab's code. */
     index: { type: Number, default: 0 },
   },
+  setup() {
+    return { mescroll: null as DataListInstance | null }
+  },
   data: () => ({
     Order: [] as Array<Record<string, any>>,
     isInit: false,
@@ -35,9 +38,6 @@ export const stateTabList = defineComponent({
     up: STATE_LIST_UP,
     top: STATE_TABS_HEIGHT,
   }),
-  setup() {
-    return { mescroll: null as DataListInstance | null }
-  },
   watch: {
     index(v: number) {
       if (v === this.i && !this.isInit) this.firstLoad()
