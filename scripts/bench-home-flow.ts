@@ -29,7 +29,8 @@ try {
     const tbt = lhr.audits['total-blocking-time'].numericValue
     const tasks = (lhr.audits['long-tasks'].details?.items ?? []) as { url: string; duration: number; startTime: number }[]
     console.log(`run ${i + 1}: ${JSON.stringify(run.scores.scores)} TBT ${tbt.toFixed(0)} ms`)
-    for (const t of tasks) console.log(`  ${t.startTime.toFixed(0).padStart(6)} ms  ${t.duration.toFixed(0).padStart(4)} ms  ${t.url.replace(server.url, '/')}`)
+    for (const t of tasks)
+      console.log(`  ${t.startTime.toFixed(0).padStart(6)} ms  ${t.duration.toFixed(0).padStart(4)} ms  ${t.url.replace(server.url, '/')}`)
     writeFileSync(join(dir, `home-flow-quick-${i + 1}.json`), run.json)
   }
 } finally {

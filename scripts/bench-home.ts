@@ -10,8 +10,7 @@ import type { ServerState } from '../server/state'
 import { chromePath, HOME_ROUTE, SIGNED_IN } from './bench-lighthouse'
 
 export type HomeResult =
-  | { kind: 'missing'; reason: string }
-  | { kind: 'measured'; rows: number; added: number; runs: { cpu: number; ms: number[] }[] }
+  { kind: 'missing'; reason: string } | { kind: 'measured'; rows: number; added: number; runs: { cpu: number; ms: number[] }[] }
 
 const FIRST = 100
 const MORE = 10
@@ -74,7 +73,8 @@ async function sample(browser: Browser, url: string, cpu: number): Promise<numbe
     await page.evaluate('window.__benchArm()')
     await landed
     const spent = (await scripting()) - before
-    if ((await rows.count()) !== FIRST + MORE) throw new Error(`the load-more page brought ${(await rows.count()) - FIRST} rows, not ${MORE}`)
+    if ((await rows.count()) !== FIRST + MORE)
+      throw new Error(`the load-more page brought ${(await rows.count()) - FIRST} rows, not ${MORE}`)
     return spent
   } finally {
     await context.close()

@@ -111,14 +111,17 @@ for (const f of files) {
 }
 const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).length
 console.log('Launch page, gzipped')
-console.log(`  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (target: at most 60 KB) ${js + css <= 60 * 1024 ? 'OK' : 'OVER'}`)
+console.log(
+  `  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (target: at most 60 KB) ${js + css <= 60 * 1024 ? 'OK' : 'OVER'}`,
+)
 console.log(`  ${pages} pages, each in its own chunk`)
 
 // The built app as `npm start` serves it.
 const homeBuilt = 'src/pages/Index/Index.vue' in manifest
 const server = await startServer({ port, distDir: out, log: () => undefined })
 try {
-  if (!existsSync(chromePath())) throw new Error(`no chromium at ${chromePath()}: run "bash scripts/setup.sh" (Debian's chromium) or set CHROME_PATH`)
+  if (!existsSync(chromePath()))
+    throw new Error(`no chromium at ${chromePath()}: run "bash scripts/setup.sh" (Debian's chromium) or set CHROME_PATH`)
   console.log('Lighthouse, mobile: performance / accessibility / best practices (target: 100 / 100 / 100)')
   try {
     const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'), homeBuilt)
@@ -139,7 +142,9 @@ try {
         const mean = ms.reduce((a, b) => a + b, 0) / ms.length
         const max = Math.max(...ms)
         const verdict = cpu === 1 ? ` (target: under 16 ms) ${max < 16 ? 'OK' : 'OVER'}` : ''
-        console.log(`  ${cpu === 1 ? 'this machine' : `CPU ${cpu}x slower`}: mean ${mean.toFixed(1)} ms, slowest ${max.toFixed(1)} ms of ${ms.length} starts${verdict}`)
+        console.log(
+          `  ${cpu === 1 ? 'this machine' : `CPU ${cpu}x slower`}: mean ${mean.toFixed(1)} ms, slowest ${max.toFixed(1)} ms of ${ms.length} starts${verdict}`,
+        )
       }
     }
   } catch (error) {

@@ -26,7 +26,12 @@ const TABS: Record<string, string> = {
   user: '<circle cx="24" cy="15.5" r="7.5"/><path d="M9.5 41v-1.5a9.5 9.5 0 0 1 9.5 -9.5h10a9.5 9.5 0 0 1 9.5 9.5v1.5"/>',
 }
 const tab = (shape: string, colour: string) =>
-  svg(81, 81, `<g fill="none" stroke="${colour}" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round">${shape}</g>`, '0 0 48 48')
+  svg(
+    81,
+    81,
+    `<g fill="none" stroke="${colour}" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round">${shape}</g>`,
+    '0 0 48 48',
+  )
 
 // A tea leaf pointing up and right, about 100 units long, with its midrib and veins.
 const leaf = (fill: string, vein: string) => `
@@ -68,7 +73,11 @@ const pictures: Record<string, string> = {
   'temp/tempAD.png': svg(
     750,
     1500,
-    `${skyBands(750, 1500, [[0, '#f6f3e7'], [0.55, '#dfe9d2'], [1, '#9fc08a']])}
+    `${skyBands(750, 1500, [
+      [0, '#f6f3e7'],
+      [0.55, '#dfe9d2'],
+      [1, '#9fc08a'],
+    ])}
      <g transform="translate(0 80)">
        <circle cx="375" cy="520" r="210" fill="#ffffff" opacity="0.45"/>
        <g transform="translate(250 380) scale(2.5)">${leaf('#4f8a3c', '#e8f1dc')}</g>

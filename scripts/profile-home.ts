@@ -16,12 +16,25 @@ const port = 8799
 process.env.VITE_API_URL = `http://127.0.0.1:${port}/`
 if (!process.argv.includes('--no-build')) {
   const { build } = await import('vite')
-  await build({ root, logLevel: 'warn', build: { outDir: out, emptyOutDir: true, sourcemap: true, minify: process.argv.includes('--minify') } })
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, sourcemap: true, minify: process.argv.includes('--minify') },
+  })
 }
 const server = await startServer({ port, distDir: out, log: () => undefined })
 const browser = await puppeteer.launch({ executablePath: chromePath(), headless: true, defaultViewport: null, args: ['--no-sandbox'] })
 
-interface Ev { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; cat: string; args?: any }
+interface Ev {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  tid: number
+  pid: number
+  cat: string
+  args?: any
+}
 
 try {
   const context = await browser.createBrowserContext()
@@ -40,16 +53,31 @@ try {
   await cdp.send('Log.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 562.5, downloadThroughput: (1638.4 * 1024) / 8 * 0.9, uploadThroughput: (750 * 1024) / 8 * 0.9 })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 562.5,
+    downloadThroughput: ((1638.4 * 1024) / 8) * 0.9,
+    uploadThroughput: ((750 * 1024) / 8) * 0.9,
+  })
   await page.tracing.start({
     // Lighthouse's own trace categories (its profiler-free default), plus JS samples with --cpu.
     categories: [
       ...(process.argv.includes('--cpu') ? ['disabled-by-default-v8.cpu_profiler'] : []),
-      'disabled-by-default-lighthouse', 'loading', 'v8', 'v8.execute', 'blink.user_timing', 'blink.console',
-      'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.screenshot',
-      'disabled-by-default-devtools.timeline.stack', 'disabled-by-default-devtools.timeline.frame', 'latencyInfo',
-      'disabled-by-default-devtools.timeline.invalidationTracking', 'toplevel',
-    ]
+      'disabled-by-default-lighthouse',
+      'loading',
+      'v8',
+      'v8.execute',
+      'blink.user_timing',
+      'blink.console',
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.screenshot',
+      'disabled-by-default-devtools.timeline.stack',
+      'disabled-by-default-devtools.timeline.frame',
+      'latencyInfo',
+      'disabled-by-default-devtools.timeline.invalidationTracking',
+      'toplevel',
+    ],
   })
   await page.tap('.ad__skip')
   await page.waitForSelector(`.shell-page[data-route="${HOME_ROUTE}"]`, { visible: true })
@@ -58,7 +86,12 @@ try {
   writeFileSync(join(root, 'test-results', 'home-trace.json'), buf!)
   const events: Ev[] = JSON.parse(Buffer.from(buf!).toString('utf8')).traceEvents
   // The renderer's main thread.
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((x) => x.pid === e.pid && x.name === 'RunTask' && x.dur! > 30000))
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      e.args?.name === 'CrRendererMain' &&
+      events.some((x) => x.pid === e.pid && x.name === 'RunTask' && x.dur! > 30000),
+  )
   if (!main) throw new Error('no renderer main thread')
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid)
   const t0 = Math.min(...onMain.filter((e) => e.ph === 'X').map((e) => e.ts))
@@ -69,10 +102,42 @@ try {
     const inside = onMain.filter((e) => e.ph === 'X' && e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur!)
     const byName = new Map<string, number>()
     for (const e of inside) {
-      if (['FunctionCall', 'EvaluateScript', 'v8.compile', 'Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'ParseHTML', 'Decode Image', 'ImageDecodeTask', 'HitTest', 'RunMicrotasks', 'V8.GC_SCAVENGER', 'MinorGC', 'MajorGC', 'ParseAuthorStyleSheet', 'UpdateLayerTree', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'XHRReadyStateChange', 'ResourceReceivedData', 'ScheduleStyleRecalculation', 'CommitLoad'].includes(e.name))
+      if (
+        [
+          'FunctionCall',
+          'EvaluateScript',
+          'v8.compile',
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'PrePaint',
+          'Layerize',
+          'ParseHTML',
+          'Decode Image',
+          'ImageDecodeTask',
+          'HitTest',
+          'RunMicrotasks',
+          'V8.GC_SCAVENGER',
+          'MinorGC',
+          'MajorGC',
+          'ParseAuthorStyleSheet',
+          'UpdateLayerTree',
+          'EventDispatch',
+          'TimerFire',
+          'FireAnimationFrame',
+          'XHRReadyStateChange',
+          'ResourceReceivedData',
+          'ScheduleStyleRecalculation',
+          'CommitLoad',
+        ].includes(e.name)
+      )
         byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000)
     }
-    const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 7).map(([n, d]) => `${n} ${d.toFixed(0)}`).join(', ')
+    const top = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 7)
+      .map(([n, d]) => `${n} ${d.toFixed(0)}`)
+      .join(', ')
     console.log(`${((task.ts - t0) / 1000).toFixed(0).padStart(6)} ms  ${(task.dur! / 1000).toFixed(0).padStart(4)} ms  ${top}`)
   }
   console.log(`TBT-like sum: ${tbt.toFixed(0)} ms over ${tasks.length} long tasks`)
@@ -84,7 +149,8 @@ try {
   let ts = events.find((e) => e.name === 'Profile' && e.pid === main.pid)?.args?.data?.startTime ?? 0
   for (const c of chunks) {
     const d = c.args.data
-    for (const n of d.cpuProfile?.nodes ?? []) nodes.set(n.id, { fn: n.callFrame.functionName, url: n.callFrame.url ?? '', line: n.callFrame.lineNumber })
+    for (const n of d.cpuProfile?.nodes ?? [])
+      nodes.set(n.id, { fn: n.callFrame.functionName, url: n.callFrame.url ?? '', line: n.callFrame.lineNumber })
     const samples: number[] = d.cpuProfile?.samples ?? []
     const deltas: number[] = d.timeDeltas ?? []
     for (let i = 0; i < samples.length; i++) {
@@ -101,7 +167,13 @@ try {
     }
   }
   perTask.forEach((per, i) => {
-    console.log(`task at ${((tasks[i].ts - t0) / 1000).toFixed(0)} ms: ${[...per].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${k.split(' ')[0]}(${k.split(' ')[1]?.split('-')[0]}) ${v.toFixed(0)}`).join(', ')}`)
+    console.log(
+      `task at ${((tasks[i].ts - t0) / 1000).toFixed(0)} ms: ${[...per]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 8)
+        .map(([k, v]) => `${k.split(' ')[0]}(${k.split(' ')[1]?.split('-')[0]}) ${v.toFixed(0)}`)
+        .join(', ')}`,
+    )
   })
   console.log('Self time in long tasks (sampled):')
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${v.toFixed(1).padStart(7)} ms  ${k}`)

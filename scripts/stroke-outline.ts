@@ -424,7 +424,11 @@ function walk(sp: Subpath, s: number): Node[] {
 /** Length of the drawn path, at least roughly: enough to tell a dot from a line. */
 function length(sp: Subpath): number {
   const one = (s: Seg): number =>
-    s.kind === 'line' ? dist(s.a, s.b) : s.kind === 'arc' ? Math.abs(s.sweep) * s.r : dist(s.p[0], s.p[1]) + dist(s.p[1], s.p[2]) + dist(s.p[2], s.p[3])
+    s.kind === 'line'
+      ? dist(s.a, s.b)
+      : s.kind === 'arc'
+        ? Math.abs(s.sweep) * s.r
+        : dist(s.p[0], s.p[1]) + dist(s.p[1], s.p[2]) + dist(s.p[2], s.p[3])
   return sp.segs.reduce((sum, s) => sum + one(s), 0)
 }
 

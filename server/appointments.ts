@@ -7,7 +7,14 @@ import { timeText } from './router'
 import type { ServerState, User } from './state'
 
 /** 1 to confirm, 6 returned, 2 confirmed, 7 redeemed, 10 expired; -1 cancelled by the user (listed nowhere). */
-export const APPOINTMENT_STATES_TEXT: Record<number, string> = { 1: '待确认', 6: '已退回', 2: '已确认', 7: '已核销', 10: '已过期', [-1]: '已取消' }
+export const APPOINTMENT_STATES_TEXT: Record<number, string> = {
+  1: '待确认',
+  6: '已退回',
+  2: '已确认',
+  7: '已核销',
+  10: '已过期',
+  [-1]: '已取消',
+}
 export const CANCELLED = -1
 
 export interface Booking extends AppointmentRecord {

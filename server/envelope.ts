@@ -19,9 +19,7 @@ export interface Envelope {
   data: string
 }
 
-export type Opened =
-  | { ok: true; fields: Fields; privateKey: string }
-  | { ok: false; msg: string; fields?: Fields }
+export type Opened = { ok: true; fields: Fields; privateKey: string } | { ok: false; msg: string; fields?: Fields }
 
 export const SIGNATURE_REFUSED = '签名错误'
 

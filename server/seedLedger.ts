@@ -100,7 +100,8 @@ function seedGoodsOrders(state: ServerState, demo: User): void {
     const o = order(2, `${day(Number(d))} 10:12:30`, { ExpressName: carrier, ShipTime: `${day(Number(d) + 1)} 16:40:05` })
     if (status) setTracking(o, trackingFor(status, o.ShipTime, o.Address))
   }
-  for (let i = 0; i < DEMO_ORDERS_TO_SHIP; i++) order(1, `${day(12 + Math.floor(i / 3))} ${String(8 + (i % 3) * 3).padStart(2, '0')}:0${i % 10}:00`)
+  for (let i = 0; i < DEMO_ORDERS_TO_SHIP; i++)
+    order(1, `${day(12 + Math.floor(i / 3))} ${String(8 + (i % 3) * 3).padStart(2, '0')}:0${i % 10}:00`)
   order(0, `${day(28)} 20:15:00`)
   order(0, `${day(29)} 09:30:45`)
 }
@@ -127,8 +128,22 @@ function trackingFor(status: Tracking['deliverystatus'], shipTime: string, addre
 function seedAppointments(state: ServerState, demo: User): void {
   const price = priceOfProduct(state, SERVICE_PROID)
   if (!price) return
-  const book = (States: number, ArrangeTime: string, AddTime: string, more: { OrderRemark?: string; ReturnRemark?: string; BuySum?: number } = {}) =>
-    makeBooking(state, demo, { PPID: price.PPID, BuySum: more.BuySum ?? 1, ArrangeTime, LinkMan: '林清', MobileNum: '13912345678', States, AddTime, ...more })
+  const book = (
+    States: number,
+    ArrangeTime: string,
+    AddTime: string,
+    more: { OrderRemark?: string; ReturnRemark?: string; BuySum?: number } = {},
+  ) =>
+    makeBooking(state, demo, {
+      PPID: price.PPID,
+      BuySum: more.BuySum ?? 1,
+      ArrangeTime,
+      LinkMan: '林清',
+      MobileNum: '13912345678',
+      States,
+      AddTime,
+      ...more,
+    })
   book(7, '2026-11-8', '2026-11-01 10:00:00', { OrderRemark: '靠窗座位' })
   book(10, '2026-11-20', '2026-11-10 11:00:00')
   book(6, '2026-12-3', '2026-11-25 09:20:00', { ReturnRemark: '当日茶室已约满，请改约其他日期' })

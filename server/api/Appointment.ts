@@ -51,7 +51,14 @@ export function registerAppointment(api: ApiRouter): void {
       const held = heldCount(state, user, price.PPID)
       if (BuySum > held) return fail(held > 0 ? `预约数量超出持有数量（持有${held}）` : '您未持有该服务，不能预约')
       addHolding(state, user, price.PPID, price.PROID, -BuySum, timeText())
-      const booking = makeBooking(state, user, { PPID: price.PPID, BuySum, ArrangeTime, LinkMan, MobileNum, OrderRemark: text(fields, 'OrderRemark') })
+      const booking = makeBooking(state, user, {
+        PPID: price.PPID,
+        BuySum,
+        ArrangeTime,
+        LinkMan,
+        MobileNum,
+        OrderRemark: text(fields, 'OrderRemark'),
+      })
       return ok({ SerialNum: booking.SerialNum }, '预约成功')
     }),
   )

@@ -43,4 +43,3 @@ export function registerProduct(api: ApiRouter): void {
     return { ...ok(rows.map((p) => productSummary(p, ctx))), totalPages }
   })
 }
-

@@ -23,7 +23,11 @@ import { registerUser } from './User'
 import { registerUserCertify } from './UserCertify'
 
 export const apiModules: ApiModule[] = [
-  registerArticle, registerUser, registerStore, registerApplicationVersion, registerUserCertify,
+  registerArticle,
+  registerUser,
+  registerStore,
+  registerApplicationVersion,
+  registerUserCertify,
   registerArticleList,
   registerProduct,
   registerCategory,

@@ -211,7 +211,9 @@ export class ApiClient {
 
   /** Server-relative picture sources in rich text become absolute. */
   PathChanging(html: string): string {
-    return String(html ?? '').split('src="/UploadFiles').join(`src="${this.APIUrl}/UploadFiles`)
+    return String(html ?? '')
+      .split('src="/UploadFiles')
+      .join(`src="${this.APIUrl}/UploadFiles`)
   }
 }
 

@@ -161,7 +161,12 @@ export class TabbedList<T = Record<string, any>> {
 
   constructor(options: TabbedListOptions<T>) {
     this.PageSize = options.PageSize
-    this.o = markRaw({ request: options.request, timers: options.timers, timeout: options.timeout ?? REQUEST_TIMEOUT_MS, books: new WeakMap() })
+    this.o = markRaw({
+      request: options.request,
+      timers: options.timers,
+      timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
+      books: new WeakMap(),
+    })
   }
 
   static tab<T>(name: string, cateID: string): ListTab<T> {

@@ -5,9 +5,7 @@ import { downloadFile, readTempFile } from './files'
 
 export const appUpdateAdapter = {
   install(tempFilePath: string): Promise<void> {
-    return readTempFile(tempFilePath)
-      ? Promise.resolve()
-      : Promise.reject(new Error('installPackage:fail file not found'))
+    return readTempFile(tempFilePath) ? Promise.resolve() : Promise.reject(new Error('installPackage:fail file not found'))
   },
   restart(): void {
     location.reload()

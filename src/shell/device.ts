@@ -9,7 +9,10 @@ const DEVICE_ID_KEY = '__DEVICE_ID'
 function randomHex(bytes: number): string {
   const b = new Uint8Array(bytes)
   globalThis.crypto.getRandomValues(b)
-  return [...b].map((x) => x.toString(16).padStart(2, '0')).join('').toUpperCase()
+  return [...b]
+    .map((x) => x.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 }
 
 export const deviceAdapter = {

@@ -47,4 +47,3 @@ export function requestPayment(r: PaymentRequest): Promise<PaymentOutcome> {
   if (!isProvider(r.provider)) return Promise.resolve({ ok: false, errMsg: UNKNOWN_PROVIDER })
   return paymentAdapter.pay(r).catch(() => ({ ok: false as const, errMsg: PAYMENT_ERRORS[r.provider as PaymentProvider].fail }))
 }
-

@@ -13,13 +13,7 @@ type Loader = () => Promise<{ default: Component }>
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 export type HookName =
-  | 'onLoad'
-  | 'onShow'
-  | 'onHide'
-  | 'onUnload'
-  | 'onReachBottom'
-  | 'onNavigationBarButtonTap'
-  | 'onNavigationBarSearchInputConfirmed'
+  'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onNavigationBarButtonTap' | 'onNavigationBarSearchInputConfirmed'
 
 export class PageRuntime {
   readonly ctx: PageContext

@@ -43,11 +43,11 @@ export const uiAdapter = {
       // A new text replaces the last one; the loading indicator is a toast of its own.
       shown.text?.close()
       shown.text = showToast({
-      message: o.title,
-      position: o.position ?? 'middle',
-      duration: o.duration ?? 1500,
-      icon: o.icon && o.icon !== 'none' ? o.icon : undefined,
-      type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+        message: o.title,
+        position: o.position ?? 'middle',
+        duration: o.duration ?? 1500,
+        icon: o.icon && o.icon !== 'none' ? o.icon : undefined,
+        type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
       })
     })
   },
@@ -61,7 +61,7 @@ export const uiAdapter = {
     }
     return loadUi().then(({ showDialog, showConfirmDialog }) =>
       (o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
-      () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: true, cancel: false }),
         () => ({ confirm: false, cancel: true }),
       ),
     )

@@ -25,8 +25,7 @@ export const uploadAdapter = {
  * have taken the file; `unreadable`: a reply came that is not JSON.
  */
 export type UploadResult =
-  | { ok: true; statusCode: number; data: unknown }
-  | { ok: false; reason: 'lost' | 'timeout' | 'unreadable'; errMsg: string }
+  { ok: true; statusCode: number; data: unknown } | { ok: false; reason: 'lost' | 'timeout' | 'unreadable'; errMsg: string }
 
 /** Sends `file` to `url` as the form part `name`. Never rejects. */
 export async function uploadFile(url: string, file: Blob, name = 'file'): Promise<UploadResult> {

@@ -81,7 +81,10 @@ describe('account road in the browser', () => {
     await login.waitFor()
     await login.getByPlaceholder('请输入手机号').fill(PHONE)
     await login.getByPlaceholder('请输入登录密码').fill('tea2027')
-    await login.getByPlaceholder('请输入验证码').first().fill(await captchaOf(page, '.shell-page:not([style*="none"]) img[src*="VerificationCode.aspx"]'))
+    await login
+      .getByPlaceholder('请输入验证码')
+      .first()
+      .fill(await captchaOf(page, '.shell-page:not([style*="none"]) img[src*="VerificationCode.aspx"]'))
     await login.getByText('登录', { exact: true }).last().tap()
     await page.getByText('登录成功').waitFor()
     await topPage(page, 'pages/Index/Index').waitFor()

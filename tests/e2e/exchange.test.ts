@@ -24,8 +24,14 @@ describe('paying for goods with Pelaro in the browser', () => {
     await openRoute(page, `/${DETAIL}?proid=${IN_STOCK_PROID}`)
     const detail = topPage(page, DETAIL)
     await detail.locator('.pd__price', { hasText: `兑换价(Pelaro)：${price.SellPrice}` }).waitFor()
-    await detail.locator('.pd__photo').first().evaluate((img: HTMLImageElement) => img.decode())
-    await detail.locator('.pd__rich img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await detail
+      .locator('.pd__photo')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
+    await detail
+      .locator('.pd__rich img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode())
     await b.screenshot(page, 'product-detail')
 
     await detail.getByText('立即购买').tap()

@@ -40,7 +40,9 @@ async function pull(list: Locator, by: number, release = true) {
       const track = el.querySelector('.van-pull-refresh__track')!
       const at = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 180, clientY: y })]
       const send = (type: string, y: number) =>
-        track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
+        track.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }),
+        )
       send('touchstart', 200)
       for (let y = 200; y <= 200 + (by as number); y += 20) {
         send('touchmove', y)
@@ -56,7 +58,8 @@ describe('following orders and booking services in the browser', () => {
   it('goods orders by state: first load, paging to the end, a pull-down, logistics and the empty state', async () => {
     // Enough rows that the list scrolls past the back-to-top button's 1000 px.
     const goods = priceOfProduct(b.server.state, IN_STOCK_PROID)!.PPID
-    for (let k = 0; k < EXTRA; k++) makePickUpOrder(b.server.state, demo(), { PPID: goods, BuySum: 1, States: 1, TotalPrice: 0, AddTime: '2026-12-01 08:00:00' })
+    for (let k = 0; k < EXTRA; k++)
+      makePickUpOrder(b.server.state, demo(), { PPID: goods, BuySum: 1, States: 1, TotalPrice: 0, AddTime: '2026-12-01 08:00:00' })
     const page = await b.signedInPhone()
     await openRoute(page, `/${ORDERS}?states=1`)
     const screen = topPage(page, ORDERS)
@@ -102,7 +105,9 @@ describe('following orders and booking services in the browser', () => {
     // Shipped orders and their logistics.
     await screen.locator('.state-tabs__item', { hasText: '待收货' }).tap()
     await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(5)
-    const signed = pickUpOrdersOf(b.server.state, demo(), 2).find((o) => (o as { Tracking?: { deliverystatus: string } }).Tracking?.deliverystatus === '3')!
+    const signed = pickUpOrdersOf(b.server.state, demo(), 2).find(
+      (o) => (o as { Tracking?: { deliverystatus: string } }).Tracking?.deliverystatus === '3',
+    )!
     const position = pickUpOrdersOf(b.server.state, demo(), 2).indexOf(signed)
     await b.screenshot(page, 'orders-shipped')
     await cards.nth(position).getByText('查看物流').tap()
@@ -140,9 +145,15 @@ describe('following orders and booking services in the browser', () => {
     const wanted = { y: next.getFullYear(), m: next.getMonth() + 1, d: 18 }
     const column = (n: number) => drawer.locator('.van-picker-column').nth(n)
     // A tap on an entry turns its wheel there (dispatched: a real tap would first scroll the clipped entry into view).
-    await column(0).locator('.van-picker-column__item', { hasText: new RegExp(`^${wanted.y}年$`) }).dispatchEvent('click')
-    await column(1).locator('.van-picker-column__item', { hasText: new RegExp(`^${wanted.m}月$`) }).dispatchEvent('click')
-    await column(2).locator('.van-picker-column__item', { hasText: /^18日$/ }).dispatchEvent('click')
+    await column(0)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${wanted.y}年$`) })
+      .dispatchEvent('click')
+    await column(1)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${wanted.m}月$`) })
+      .dispatchEvent('click')
+    await column(2)
+      .locator('.van-picker-column__item', { hasText: /^18日$/ })
+      .dispatchEvent('click')
     await page.waitForTimeout(1200)
     await b.screenshot(page, 'booking-date-drawer')
     await drawer.getByText('确定').tap()
@@ -182,7 +193,10 @@ describe('following orders and booking services in the browser', () => {
     expect(bookingsOf(b.server.state, demo(), 1).map((x) => x.SerialNum)).not.toContain(booked.SerialNum)
 
     await bookings.locator('.state-tabs__item', { hasText: '已确认' }).tap()
-    await bookings.locator('.order-data:not([style*="display: none"]) .booking-card__line', { hasText: /^核销码:\d+$/ }).first().waitFor()
+    await bookings
+      .locator('.order-data:not([style*="display: none"]) .booking-card__line', { hasText: /^核销码:\d+$/ })
+      .first()
+      .waitFor()
     await bookings.locator('.state-tabs__item', { hasText: '已退回' }).tap()
     await bookings.locator('.order-data:not([style*="display: none"]) .booking-card__reason').first().waitFor()
     await b.screenshot(page, 'bookings-returned')

@@ -20,11 +20,12 @@ const deviceId = (page: Page) => page.evaluate(() => localStorage.getItem('__DEV
 /** The code of the captcha picture once it has loaded (a picture other than `before`, when given). */
 async function captchaOf(page: Page, picture: Locator, before = ''): Promise<string> {
   await picture.evaluate(
-    (img: HTMLImageElement, old) => new Promise<void>((done) => {
-      const ready = () => img.src !== old && img.complete && img.naturalWidth > 0
-      if (ready()) return done()
-      const t = setInterval(() => ready() && (clearInterval(t), done()), 50)
-    }),
+    (img: HTMLImageElement, old) =>
+      new Promise<void>((done) => {
+        const ready = () => img.src !== old && img.complete && img.naturalWidth > 0
+        if (ready()) return done()
+        const t = setInterval(() => ready() && (clearInterval(t), done()), 50)
+      }),
     before,
   )
   return b.server.state.captchas.get((await deviceId(page))!)!
@@ -36,7 +37,8 @@ function post(page: Page, path: string, fields: Record<string, unknown>): Promis
   return page.evaluate(
     ([path, fields]) =>
       new Promise<Reply>((done) => {
-        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } }).__vue_app__
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, any> } } })
+          .__vue_app__
         app.config.globalProperties.$api.Post(path, fields, (res: Reply, data: unknown) => done({ status: res.status, msg: res.msg, data }))
       }),
     [path, fields] as const,
@@ -58,7 +60,10 @@ async function signIn(page: Page, password: string, expectRefusal = false) {
   const old = (await picture.getAttribute('src')) ?? ''
   await login.getByPlaceholder('请输入手机号').fill(DEMO_MOBILE)
   await login.getByPlaceholder('请输入登录密码').fill(password)
-  await login.getByPlaceholder('请输入验证码').first().fill(await captchaOf(page, picture))
+  await login
+    .getByPlaceholder('请输入验证码')
+    .first()
+    .fill(await captchaOf(page, picture))
   await login.getByText('登录', { exact: true }).last().tap()
   if (expectRefusal) {
     await page.getByText('账号或密码错误').waitFor()
@@ -90,7 +95,11 @@ afterEach(async (ctx) => {
   const page = (globalThis as any).__debugPage as Page | undefined
   if (page && ctx.task.result?.state === 'fail') {
     await b.screenshot(page, 'debug-failure')
-    console.log(await page.locator('.shell-page').evaluateAll((els) => els.map((e) => [e.getAttribute('data-route'), (e as HTMLElement).style.display])))
+    console.log(
+      await page
+        .locator('.shell-page')
+        .evaluateAll((els) => els.map((e) => [e.getAttribute('data-route'), (e as HTMLElement).style.display])),
+    )
   }
 })
 
@@ -146,7 +155,9 @@ describe('settings road in the browser', () => {
     const PPID = b.server.state.catalogue.products.get(IN_STOCK_PROID)!.PPID
     const order = await post(page, 'api/Order/SubOrder', { PPID, BuySum: '1', Types: 'Physical' })
     expect(order.status).toBe(1)
-    expect(await post(page, 'api/Order/PelaroPay', { SerialNum: order.data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })).toMatchObject({ msg: '交易密码错误' })
+    expect(await post(page, 'api/Order/PelaroPay', { SerialNum: order.data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })).toMatchObject({
+      msg: '交易密码错误',
+    })
     expect(await post(page, 'api/Order/PelaroPay', { SerialNum: order.data.SerialNum, PWD2: '975310' })).toMatchObject({ status: 1 })
 
     // Security question: proven by the new trade password; a new question and answer.
@@ -190,7 +201,11 @@ describe('settings road in the browser', () => {
     await page.locator('.van-dialog__confirm').tap()
     await topPage(page, LOGIN).waitFor()
     expect(await page.locator('.shell-page').count()).toBe(1)
-    expect(await page.evaluate(() => ['USER_INFO', 'USER_IFLOGIN', 'USER_PRIVATEKEY'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null])
+    expect(await page.evaluate(() => ['USER_INFO', 'USER_IFLOGIN', 'USER_PRIVATEKEY'].map((k) => localStorage.getItem(k)))).toEqual([
+      null,
+      null,
+      null,
+    ])
     await expect.poll(() => b.server.state.requests.length).toBeGreaterThan(sentBefore)
     expect(b.server.state.requests.slice(sentBefore).map((r) => r.fields.PrivateKey)).not.toContain(DEMO_PRIVATE_KEY)
 
@@ -212,10 +227,15 @@ describe('settings road in the browser', () => {
 
     // Customer service, from a product's page: the store's number dials, its QR picture opens in a preview.
     await page.evaluate(() => {
-      document.addEventListener('click', (e) => {
-        const a = e.target as HTMLAnchorElement
-        if (a.href?.startsWith('tel:')) (window as unknown as { dialled: string[] }).dialled = [...((window as any).dialled ?? []), a.href]
-      }, true)
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = e.target as HTMLAnchorElement
+          if (a.href?.startsWith('tel:'))
+            (window as unknown as { dialled: string[] }).dialled = [...((window as any).dialled ?? []), a.href]
+        },
+        true,
+      )
     })
     const home = topPage(page, 'pages/Index/Index')
     await home.locator('.home__featured-item, .home__row').first().tap()
@@ -224,9 +244,12 @@ describe('settings road in the browser', () => {
     await product.getByText('客服', { exact: true }).tap()
     const service = topPage(page, 'pages/CustomerService/CustomerService')
     await service.getByText('0571-8765 4321').waitFor()
-    await service.locator('.service__qr-img[src*="/UploadFiles/StoreService/"]').evaluate(
-      (img: HTMLImageElement) => new Promise<void>((done) => (img.complete && img.naturalWidth > 0 ? done() : img.addEventListener('load', () => done()))),
-    )
+    await service
+      .locator('.service__qr-img[src*="/UploadFiles/StoreService/"]')
+      .evaluate(
+        (img: HTMLImageElement) =>
+          new Promise<void>((done) => (img.complete && img.naturalWidth > 0 ? done() : img.addEventListener('load', () => done()))),
+      )
     await b.screenshot(page, 'customer-service')
     await service.locator('.service__phone').tap()
     await expect.poll(() => page.evaluate(() => (window as any).dialled)).toEqual(['tel:057187654321'])

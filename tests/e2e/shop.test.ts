@@ -83,7 +83,8 @@ describe('shop front in the browser', () => {
     await firstPane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await firstPane.locator('.plist__row').nth(19).waitFor()
     await firstPane.evaluate((el) => el.scrollTo(0, 0))
-    const asked = () => b.server.state.requests.filter((r) => r.path === 'api/Product/GetMobileProductListByCate').map((r) => r.fields.PageIndex)
+    const asked = () =>
+      b.server.state.requests.filter((r) => r.path === 'api/Product/GetMobileProductListByCate').map((r) => r.fields.PageIndex)
     expect(asked()).toEqual([1, 2])
     await drag(page, 200, 200, 300)
     await expect.poll(asked, { timeout: 5000 }).toEqual([1, 2, 1])

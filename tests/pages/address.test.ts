@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { advance, byPlaceholder, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import {
+  advance,
+  byPlaceholder,
+  byText,
+  click,
+  eachTestOnFakeClock,
+  settle,
+  skipAdvert,
+  startApp,
+  type,
+  type Started,
+} from '../support/app'
 import { SIGNED_IN } from '../support/signedIn'
 import { DEMO_MOBILE } from '../../server/seed'
 import { areaId } from '../../server/areas'
@@ -36,7 +47,13 @@ describe('address book', () => {
     await open('/' + LIST)
     expect(sent('api/ExpressInfo/GetDeliveryAddressList').map((r) => own(r.fields))).toEqual([{ PageIndex: 1, PageSize: 50 }])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
-    expect(items().map((i) => [i.querySelector('.address-list__name')!.textContent, i.querySelector('.address-list__mobile')!.textContent, i.querySelector('.address-list__line')!.textContent])).toEqual([
+    expect(
+      items().map((i) => [
+        i.querySelector('.address-list__name')!.textContent,
+        i.querySelector('.address-list__mobile')!.textContent,
+        i.querySelector('.address-list__line')!.textContent,
+      ]),
+    ).toEqual([
       ['林清', '13912345678', '浙江省 杭州市 西湖区 龙坞茶镇 龙坞路 88 号 茶园小区 3 幢 201 室'],
       ['陈一鸣', '13700001111', '广东省 深圳市 南山区 粤海街道 科技园南路 16 号 1806 室'],
     ])
@@ -62,7 +79,8 @@ describe('address book', () => {
   it('shows at most 50 addresses', async () => {
     await start()
     const [first] = book()
-    for (let i = 0; i < 60; i++) app.server.state.ledger.addresses.push({ ...first, AddID: `A${i}`, IfDefault: false, LinkMan: `收件人${i}` })
+    for (let i = 0; i < 60; i++)
+      app.server.state.ledger.addresses.push({ ...first, AddID: `A${i}`, IfDefault: false, LinkMan: `收件人${i}` })
     await open('/' + LIST)
     expect(items()).toHaveLength(50)
   })
@@ -98,7 +116,14 @@ describe('address book', () => {
     click(row)
     await settle()
     expect(heard).toHaveLength(1)
-    expect(heard[0]).toMatchObject({ LinkMan: '陈一鸣', MobileNum: '13700001111', StreetName: '粤海街道', StreetID: areaId('440305005'), ZCode: '518057', IfDefault: 0 })
+    expect(heard[0]).toMatchObject({
+      LinkMan: '陈一鸣',
+      MobileNum: '13700001111',
+      StreetName: '粤海街道',
+      StreetID: areaId('440305005'),
+      ZCode: '518057',
+      IfDefault: 0,
+    })
     expect(Object.keys(heard[0])).toEqual(expect.arrayContaining(['AddID', 'ProvinceID', 'CityID', 'DistrictID', 'Address']))
     expect(app.routes().at(-1)).not.toBe(LIST)
   })
@@ -126,10 +151,13 @@ describe('address book', () => {
     expect(app.shown.loading).toEqual([])
   })
 
-  it('a refused deletion toasts the server\'s words and keeps the list', async () => {
+  it("a refused deletion toasts the server's words and keeps the list", async () => {
     await start()
     await open('/' + LIST)
-    app.server.state.ledger.addresses.splice(app.server.state.ledger.addresses.findIndex((a) => a.LinkMan === '陈一鸣'), 1)
+    app.server.state.ledger.addresses.splice(
+      app.server.state.ledger.addresses.findIndex((a) => a.LinkMan === '陈一鸣'),
+      1,
+    )
     click(itemOf('陈一鸣')!.querySelector('.icon-shanchu')!.parentElement)
     await settle()
     app.shown.modals[0].answer(true)
@@ -153,7 +181,10 @@ describe('address book', () => {
 // The address edit page.
 
 const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
-const input = (label: string) => [...app.page().querySelectorAll('.address-edit__row')].find((r) => r.querySelector('.address-edit__label')?.textContent?.trim() === label)?.querySelector('input') ?? null
+const input = (label: string) =>
+  [...app.page().querySelectorAll('.address-edit__row')]
+    .find((r) => r.querySelector('.address-edit__label')?.textContent?.trim() === label)
+    ?.querySelector('input') ?? null
 const regionText = () => q('.address-edit__region')!.textContent
 const sheetClass = () => q('.cityPop')!.className
 async function save() {
@@ -270,14 +301,19 @@ describe('address edit', () => {
     expect(items().map((i) => i.querySelector('.address-list__default')?.textContent?.trim() ?? null)).toEqual(['默认地址', null, null])
   })
 
-  it('the drawer reopens on the last choice\'s levels; a tap on the dimmed layer closes it and one inside does not', async () => {
+  it("the drawer reopens on the last choice's levels; a tap on the dimmed layer closes it and one inside does not", async () => {
     await start()
     await open('/' + EDIT)
     await pickRegion(['浙江省', '杭州市', '上城区', '湖滨街道'])
     await advance(300)
     click(q('.address-edit__region'))
     await advance(10)
-    expect([...app.page().querySelectorAll('.city-picker__tab')].map((t) => t.textContent?.trim())).toEqual(['浙江省', '杭州市', '上城区', '湖滨街道'])
+    expect([...app.page().querySelectorAll('.city-picker__tab')].map((t) => t.textContent?.trim())).toEqual([
+      '浙江省',
+      '杭州市',
+      '上城区',
+      '湖滨街道',
+    ])
     click(q('.address-edit__sheet-title'))
     await advance(300)
     expect(sheetClass()).toContain('show')
@@ -319,7 +355,10 @@ describe('address edit', () => {
     [undefined, [false, true]],
   ])('a loaded IfDefault of %j marks %j', async (value, marks) => {
     await start()
-    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddress', (reply) => ({ ...reply, data: { ...(reply.data as object), IfDefault: value } }))
+    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddress', (reply) => ({
+      ...reply,
+      data: { ...(reply.data as object), IfDefault: value },
+    }))
     await open(`/${EDIT}?addid=${book()[0].AddID}`)
     expect([...app.page().querySelectorAll('.address-edit__choice')].map((c) => c.classList.contains('is-on'))).toEqual(marks)
   })

@@ -32,7 +32,14 @@ const lines = (card: HTMLElement) =>
   [...card.querySelectorAll('.booking-card__block > div, .booking-card__line, .booking-card__actions')].map((l) => l.textContent!.trim())
 const add = (n: number, States = 1) => {
   for (let k = 0; k < n; k++)
-    makeBooking(app.server.state, demo(), { PPID: servicePPID(), BuySum: 1, ArrangeTime: '2027-3-1', LinkMan: `客${k}`, MobileNum: '13900000000', States })
+    makeBooking(app.server.state, demo(), {
+      PPID: servicePPID(),
+      BuySum: 1,
+      ArrangeTime: '2027-3-1',
+      LinkMan: `客${k}`,
+      MobileNum: '13900000000',
+      States,
+    })
 }
 
 describe('appointment tabs', () => {
@@ -46,7 +53,13 @@ describe('appointment tabs', () => {
 
   it('shows the five tabs in order and loads the chosen one after 500 ms, with the fields in order', async () => {
     await open('?states=6')
-    expect([...app.page().querySelectorAll('.state-tabs__item')].map((t) => t.textContent!.trim())).toEqual(['待确认', '已退回', '已确认', '已核销', '已过期'])
+    expect([...app.page().querySelectorAll('.state-tabs__item')].map((t) => t.textContent!.trim())).toEqual([
+      '待确认',
+      '已退回',
+      '已确认',
+      '已核销',
+      '已过期',
+    ])
     await advance(499)
     expect(asked()).toEqual([])
     await advance(1)

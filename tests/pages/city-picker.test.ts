@@ -40,7 +40,8 @@ async function mountPicker(script?: Script) {
   await settle()
 }
 
-const asked = () => app.server.state.requests.filter((r) => r.path === 'api/Area/GetMobileCityList').map((r) => [String(r.fields.AID), r.fields.Levels])
+const asked = () =>
+  app.server.state.requests.filter((r) => r.path === 'api/Area/GetMobileCityList').map((r) => [String(r.fields.AID), r.fields.Levels])
 const tabs = () => picker.findAll('.city-picker__tab').map((t) => t.text())
 const currentTab = () => picker.findAll('.city-picker__tab').findIndex((t) => t.classes('is-current'))
 const rows = () => picker.findAll('.city-picker__row').map((r) => r.text())
@@ -88,7 +89,16 @@ describe('area picker', () => {
       [S, 5],
     ])
     expect(emitted()).toEqual([
-      { ProvinceName: '浙江省', CityName: '杭州市', DistrictName: '西湖区', StreetName: '龙坞茶镇', ProvinceID: P, CityID: C, DistrictID: D, StreetID: S },
+      {
+        ProvinceName: '浙江省',
+        CityName: '杭州市',
+        DistrictName: '西湖区',
+        StreetName: '龙坞茶镇',
+        ProvinceID: P,
+        CityID: C,
+        DistrictID: D,
+        StreetID: S,
+      },
     ])
     // It stays as it is: four tabs, the street tab current, the street list on screen.
     expect(tabs()).toEqual(['浙江省', '杭州市', '西湖区', '龙坞茶镇'])
@@ -156,7 +166,12 @@ describe('area picker', () => {
     ['below a province', (_a, l) => (l === 2 ? { status: 0 } : undefined), ['浙江省'], ['浙江省']],
     ['below a city', (_a, l) => (l === 3 ? { status: 0 } : undefined), ['浙江省', '杭州市'], ['浙江省', '杭州市']],
     ['below a district', (_a, l) => (l === 4 ? { status: 0 } : undefined), ['浙江省', '杭州市', '西湖区'], ['浙江省', '杭州市', '西湖区']],
-    ['reloading the province tab', (a, l) => (l === 1 && a === '0' && asked().length > 0 ? { status: 0 } : undefined), ['浙江省', '杭州市', 0], ['浙江省', '杭州市', '请选择']],
+    [
+      'reloading the province tab',
+      (a, l) => (l === 1 && a === '0' && asked().length > 0 ? { status: 0 } : undefined),
+      ['浙江省', '杭州市', 0],
+      ['浙江省', '杭州市', '请选择'],
+    ],
   ])('%s: nothing is reported and the list on screen stays', async (_case, script, taps, shownTabs) => {
     // A handler that fails is only logged by the API client: a read of a missing tab would show here.
     const errors = vi.spyOn(console, 'error')

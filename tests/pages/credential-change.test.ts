@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { advance, byPlaceholder, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import {
+  advance,
+  byPlaceholder,
+  byText,
+  click,
+  eachTestOnFakeClock,
+  settle,
+  skipAdvert,
+  startApp,
+  type,
+  type Started,
+} from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
 import { SIGNED_IN } from '../support/signedIn'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed'
@@ -85,7 +96,14 @@ describe('change login password', () => {
     await openFromSettings('修改登录密码', LOGIN_PWD)
     await fill({ 请输入手机号: DEMO_MOBILE, 请输入新密码: 'fresh1' })
     await press('确认')
-    expect(own('api/User/UserEditPWD1')).toEqual([[['PWD1', 'fresh1'], ['MobileNum', DEMO_MOBILE], ['SmsValidCode', ''], ['UUID', uuid()]]])
+    expect(own('api/User/UserEditPWD1')).toEqual([
+      [
+        ['PWD1', 'fresh1'],
+        ['MobileNum', DEMO_MOBILE],
+        ['SmsValidCode', ''],
+        ['UUID', uuid()],
+      ],
+    ])
     expect(toasts()).toEqual(['短信验证码错误'])
     expect([field('请输入手机号')!.value, field('请输入新密码')!.value]).toEqual([DEMO_MOBILE, 'fresh1'])
     expect(user().PWD1).toBe(DEMO_PASSWORD)
@@ -99,7 +117,14 @@ describe('change login password', () => {
     const signIn = storedSignIn()
     await fill({ 请输入手机号: DEMO_MOBILE, 请输入验证码: SMS, 请输入新密码: 'fresh1' })
     await press('确认')
-    expect(own('api/User/UserEditPWD1')).toEqual([[['PWD1', 'fresh1'], ['MobileNum', DEMO_MOBILE], ['SmsValidCode', SMS], ['UUID', uuid()]]])
+    expect(own('api/User/UserEditPWD1')).toEqual([
+      [
+        ['PWD1', 'fresh1'],
+        ['MobileNum', DEMO_MOBILE],
+        ['SmsValidCode', SMS],
+        ['UUID', uuid()],
+      ],
+    ])
     expect(user().PWD1).toBe('fresh1')
     expect(changedModal()).toEqual(SUCCESS)
     expect(toasts()).toEqual([])
@@ -124,9 +149,18 @@ describe('change login password', () => {
     await fill({ 请输入密保答案: DEMO_ANSWER })
     await press('确认')
     expect(own('api/User/UserEditPWD1')).toEqual([
-      [['PWD1', ''], ['PWDA', '']],
-      [['PWD1', 'fresh2'], ['PWDA', 'wrong']],
-      [['PWD1', 'fresh2'], ['PWDA', DEMO_ANSWER]],
+      [
+        ['PWD1', ''],
+        ['PWDA', ''],
+      ],
+      [
+        ['PWD1', 'fresh2'],
+        ['PWDA', 'wrong'],
+      ],
+      [
+        ['PWD1', 'fresh2'],
+        ['PWDA', DEMO_ANSWER],
+      ],
     ])
     expect(user().PWD1).toBe('fresh2')
     expect(changedModal()).toEqual(SUCCESS)
@@ -135,7 +169,7 @@ describe('change login password', () => {
     expect(field('请输入手机号')!.value).toBe('123')
   })
 
-  it('a question that cannot be loaded: the server\'s text, an empty question, and the answer still goes out', async () => {
+  it("a question that cannot be loaded: the server's text, an empty question, and the answer still goes out", async () => {
     // A flag without a key: the server knows no caller.
     await openFromSettings('修改登录密码', LOGIN_PWD, { USER_IFLOGIN: true })
     expect(toasts()).toEqual(['请先登录'])
@@ -197,7 +231,13 @@ describe('change trade password', () => {
     await fill(READY)
     await press('确认修改')
     expect(own('api/User/EditPWD2')).toEqual([
-      [['SmsValidCode', SMS], ['MobileNum', DEMO_MOBILE], ['PWDA', DEMO_ANSWER], ['PWD2', '246810'], ['UUID', uuid()]],
+      [
+        ['SmsValidCode', SMS],
+        ['MobileNum', DEMO_MOBILE],
+        ['PWDA', DEMO_ANSWER],
+        ['PWD2', '246810'],
+        ['UUID', uuid()],
+      ],
     ])
     expect(user().PWD2).toBe('246810')
   })
@@ -305,7 +345,14 @@ describe('change security question', () => {
 
     await press('确认')
     expect(own('api/User/EditPWDA')).toEqual([
-      [['MobileNum', DEMO_MOBILE], ['SmsValidCode', SMS], ['PWD2', DEMO_TRADE_PASSWORD], ['PWDQ', '您的姓名叫什么？'], ['PWDA', '杭州'], ['UUID', uuid()]],
+      [
+        ['MobileNum', DEMO_MOBILE],
+        ['SmsValidCode', SMS],
+        ['PWD2', DEMO_TRADE_PASSWORD],
+        ['PWDQ', '您的姓名叫什么？'],
+        ['PWDA', '杭州'],
+        ['UUID', uuid()],
+      ],
     ])
     expect(changedModal()).toEqual(SUCCESS)
   })

@@ -51,7 +51,12 @@ async function tap(selector: string) {
 describe('customer service page', () => {
   it('asks for the store\'s entry under "加载中", then shows its number and first QR picture and previews both from the first', async () => {
     await openService()
-    expect(asks().map((r) => Object.entries(r.fields).slice(0, 2))).toEqual([[['BaseID', BASE_ID], ['StoreID', store().StoreID]]])
+    expect(asks().map((r) => Object.entries(r.fields).slice(0, 2))).toEqual([
+      [
+        ['BaseID', BASE_ID],
+        ['StoreID', store().StoreID],
+      ],
+    ])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     expect(number()).toBe('0571-8765 4321')
     const [wechat, group] = store().ServiceQrCodes!.map(abs)

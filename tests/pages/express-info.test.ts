@@ -86,7 +86,11 @@ describe('logistics page', () => {
     [undefined, '', ''],
   ])('a step at %j shows day %j and time %j', async (time, day, clock) => {
     const r = await start()
-    r.replace(TRACKING, { status: 1, msg: '', data: { deliverystatus: '1', expName: '顺丰速运', number: 'SF1', list: [{ time, status: '已揽收' }] } })
+    r.replace(TRACKING, {
+      status: 1,
+      msg: '',
+      data: { deliverystatus: '1', expName: '顺丰速运', number: 'SF1', list: [{ time, status: '已揽收' }] },
+    })
     await open(shipped('1').SerialNum)
     expect(rows()[1]).toEqual({ when: [day, clock], text: '已揽收', current: true })
   })

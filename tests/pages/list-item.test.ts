@@ -42,9 +42,16 @@ describe('list-item', () => {
     ['a subhead', { subhead: '1.0.0' }, { subhead: '1.0.0' }],
     ['IfClick true: no arrow', { IfClick: true }, { arrow: false }],
     ['IfClick false: the arrow', { IfClick: false }, {}],
-    ['every element set', { icon: 'icon-shezhi', iconColor: '#f60', imgurl: '/a.png', num: 2, subheadIcon: 'icon-edit', subheadimg: '/b.png', subhead: '张三' },
-      { icon: true, img: true, num: '2', subheadIcon: true, avatar: true, subhead: '张三' }],
-    ['absent, null and empty pictures and glyphs', { icon: '', imgurl: undefined, subheadIcon: null as unknown as string, subheadimg: '' }, {}],
+    [
+      'every element set',
+      { icon: 'icon-shezhi', iconColor: '#f60', imgurl: '/a.png', num: 2, subheadIcon: 'icon-edit', subheadimg: '/b.png', subhead: '张三' },
+      { icon: true, img: true, num: '2', subheadIcon: true, avatar: true, subhead: '张三' },
+    ],
+    [
+      'absent, null and empty pictures and glyphs',
+      { icon: '', imgurl: undefined, subheadIcon: null as unknown as string, subheadimg: '' },
+      {},
+    ],
   ])('%s', (_, fields, expected) => {
     expect(parts(draw([{ text: '昵称', ...fields }]))).toEqual({ ...bare, ...expected })
   })

@@ -129,7 +129,9 @@ describe('order detail', () => {
     await advance(10)
     expect(paySheet().className).toContain('show')
     const rows = [...paySheet().querySelectorAll<HTMLElement>('.pay-list__row')]
-    expect(rows.map((r) => [r.querySelector('.pay-list__name')!.textContent, r.getAttribute('aria-checked')])).toEqual([['微信支付', 'false']])
+    expect(rows.map((r) => [r.querySelector('.pay-list__name')!.textContent, r.getAttribute('aria-checked')])).toEqual([
+      ['微信支付', 'false'],
+    ])
     // With one row none is chosen yet.
     click(byText(paySheet(), '去付款'))
     await settle()
@@ -138,7 +140,9 @@ describe('order detail', () => {
     await settle()
     click(byText(paySheet(), '去付款'))
     await settle()
-    expect(sent('api/Order/SubRechargeOrderGetPaySign').map((r) => own(r.fields))).toEqual([{ Types: 'Recharge', PayType: 'WXAPPPAY', TotalPrice: 12 }])
+    expect(sent('api/Order/SubRechargeOrderGetPaySign').map((r) => own(r.fields))).toEqual([
+      { Types: 'Recharge', PayType: 'WXAPPPAY', TotalPrice: 12 },
+    ])
     // The phone's payment screen, standing in.
     click(document.querySelector('.paygate__pay'))
     await settle()

@@ -30,7 +30,8 @@ const tap = async (label: string) => {
   await settle()
 }
 /** The caller's fields in the order sent, without the protocol's four. */
-const own = (fields: Record<string, unknown>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature'].includes(k)))
+const own = (fields: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(fields).filter(([k]) => !['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature'].includes(k)))
 
 async function start() {
   app = await startApp({ storage: SIGNED_IN })
@@ -188,30 +189,33 @@ describe('order exchange', () => {
   it.each([
     ['a wrong trade password', () => undefined, '654321'],
     ['too little Pelaro', () => (holdingOf(app.server.state, demo(), PELARO_PPID)!.count = 1), DEMO_TRADE_PASSWORD],
-  ])('%s shows the holdings dialog, not the server message; cancel keeps the panel, "去购买" replaces the page', async (_, arrange, password) => {
-    await openExchange(IN_STOCK_PROID, '2')
-    arrange()
-    await tap('兑换')
-    await tap('去兑换')
-    await tapKeys(app.page(), password)
-    const modals = app.shown.modals
-    expect(modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
-      ['提示', '您的Pelaro持仓不足，请先购买Pelaro', '去购买', undefined],
-    ])
-    expect(toasts()).toEqual([])
-    modals[0].answer(false)
-    await settle()
-    expect(app.routes().at(-1)).toBe(EXCHANGE)
-    expect(panelShown()).toBe(true)
+  ])(
+    '%s shows the holdings dialog, not the server message; cancel keeps the panel, "去购买" replaces the page',
+    async (_, arrange, password) => {
+      await openExchange(IN_STOCK_PROID, '2')
+      arrange()
+      await tap('兑换')
+      await tap('去兑换')
+      await tapKeys(app.page(), password)
+      const modals = app.shown.modals
+      expect(modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
+        ['提示', '您的Pelaro持仓不足，请先购买Pelaro', '去购买', undefined],
+      ])
+      expect(toasts()).toEqual([])
+      modals[0].answer(false)
+      await settle()
+      expect(app.routes().at(-1)).toBe(EXCHANGE)
+      expect(panelShown()).toBe(true)
 
-    await tap('去兑换')
-    await tapKeys(app.page(), password)
-    modals[1].answer(true)
-    await settle()
-    const stack = app.shell.routes()
-    expect(stack.map((r) => r.route)).not.toContain(EXCHANGE)
-    expect(stack.at(-1)).toEqual({ route: 'pages/Index/TeaDetail/TeaDetail', query: { PROID: PELARO_PROID } })
-  })
+      await tap('去兑换')
+      await tapKeys(app.page(), password)
+      modals[1].answer(true)
+      await settle()
+      const stack = app.shell.routes()
+      expect(stack.map((r) => r.route)).not.toContain(EXCHANGE)
+      expect(stack.at(-1)).toEqual({ route: 'pages/Index/TeaDetail/TeaDetail', query: { PROID: PELARO_PROID } })
+    },
+  )
 
   it('the keypad\'s cancel leaves the panel; "去兑换" brings it back; the mask does nothing and the close mark hides the panel', async () => {
     await openExchange(IN_STOCK_PROID, '1')
@@ -236,7 +240,9 @@ describe('order exchange', () => {
 
 describe('payment on the stand-in server', () => {
   const post = (path: string, fields: Record<string, unknown>) =>
-    new Promise<{ status: unknown; msg: string; data: any }>((resolve) => app.api.Post(path, fields, (res, data) => resolve({ status: res.status, msg: res.msg, data })))
+    new Promise<{ status: unknown; msg: string; data: any }>((resolve) =>
+      app.api.Post(path, fields, (res, data) => resolve({ status: res.status, msg: res.msg, data })),
+    )
 
   it('refuses an order already paid and takes nothing twice', async () => {
     await start()
@@ -270,13 +276,22 @@ describe('payment on the stand-in server', () => {
   it('a special-product order costs SellPrice × BuySum in yuan, unpaid, and PelaroPay does not settle it', async () => {
     await start()
     const { data } = await post('api/Order/SubOrder', { PPID: PELARO_PPID, BuySum: '3', Types: 'Pelaro' })
-    expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum: data.SerialNum, Types: 'Pelaro', States: 0, TotalPrice: 3.6, BuySum: 3 })
+    expect(app.server.state.ledger.orders.at(-1)).toMatchObject({
+      SerialNum: data.SerialNum,
+      Types: 'Pelaro',
+      States: 0,
+      TotalPrice: 3.6,
+      BuySum: 3,
+    })
     expect((await post('api/Order/PelaroPay', { SerialNum: data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })).status).not.toBe(1)
   })
 
   it('orders and payments need a signed-in caller', async () => {
     app = await startApp()
-    expect(await post('api/Order/SubOrder', { PPID: PELARO_PPID, BuySum: '1', Types: 'Pelaro' })).toMatchObject({ status: 0, msg: '请先登录' })
+    expect(await post('api/Order/SubOrder', { PPID: PELARO_PPID, BuySum: '1', Types: 'Pelaro' })).toMatchObject({
+      status: 0,
+      msg: '请先登录',
+    })
   })
 })
 
@@ -284,7 +299,8 @@ describe('exchange success', () => {
   async function openSuccess(PROID: string, query: Record<string, string>, held?: number) {
     await start()
     const price = priceOfProduct(app.server.state, PROID)!
-    if (held !== undefined) app.server.state.ledger.holdings.push({ WHID: 'H', UserID: demo().UserID, PPID: price.PPID, PROID, count: held, AddTime: '' })
+    if (held !== undefined)
+      app.server.state.ledger.holdings.push({ WHID: 'H', UserID: demo().UserID, PPID: price.PPID, PROID, count: held, AddTime: '' })
     const search = new URLSearchParams({ PPID: price.PPID, PROID, ...query }).toString()
     await open(`/${SUCCESS}?${search}`)
     expect(app.routes().at(-1)).toBe(SUCCESS)
@@ -350,7 +366,14 @@ describe('exchange success', () => {
     await start()
     const price = priceOfProduct(app.server.state, IN_STOCK_PROID)!
     price.ReserveSum = stock
-    app.server.state.ledger.holdings.push({ WHID: 'H', UserID: demo().UserID, PPID: price.PPID, PROID: IN_STOCK_PROID, count: held, AddTime: '' })
+    app.server.state.ledger.holdings.push({
+      WHID: 'H',
+      UserID: demo().UserID,
+      PPID: price.PPID,
+      PROID: IN_STOCK_PROID,
+      count: held,
+      AddTime: '',
+    })
     await open(`/${SUCCESS}?PPID=${price.PPID}&PROID=${IN_STOCK_PROID}&numSelected=${held}&IfService=0`)
     await tap('提货')
     expect(q('.xs-spec__head') === null).toBe(stock === 0)
@@ -359,12 +382,20 @@ describe('exchange success', () => {
     if (outcome === 'refused') {
       expect(toasts()).toEqual(['提货数量超出库存，不可提货'])
       expect(app.routes().at(-1)).toBe(SUCCESS)
-    } else expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/CreateOrder/CreateOrder', query: { PPID: price.PPID, numSelected: String(quantity) } })
+    } else
+      expect(app.shell.routes().at(-1)).toEqual({
+        route: 'pages/CreateOrder/CreateOrder',
+        query: { PPID: price.PPID, numSelected: String(quantity) },
+      })
   })
 
   it('an entry without pictures shows the header without thumbnails', async () => {
     await start()
-    await answerWith(app, 'api/Product/GetProductPriceList', { status: 1, msg: '', data: { PPID: 'P', PriName: '50g', ReserveSum: 5, UserWareHouse: 1 } })
+    await answerWith(app, 'api/Product/GetProductPriceList', {
+      status: 1,
+      msg: '',
+      data: { PPID: 'P', PriName: '50g', ReserveSum: 5, UserWareHouse: 1 },
+    })
     await open(`/${SUCCESS}?PPID=P&PROID=${IN_STOCK_PROID}&numSelected=1&IfService=0`)
     await tap('提货')
     expect(text('.xs-spec__facts')).toContain('规格：50g')
@@ -385,16 +416,22 @@ describe('exchange success', () => {
   it.each([
     ['in stock', SERVICE_PROID, (p: { PriName: string }) => p.PriName],
     ['with a failed entry', 'UNKNOWN', () => ''],
-  ])('a service %s: "预约" opens the booking page with PPID, the exchanged count and the name of the price entry; the sheet stays shut', async (_, PROID, priName) => {
-    await start()
-    const price = priceOfProduct(app.server.state, SERVICE_PROID)!
-    const PPID = PROID === 'UNKNOWN' ? 'UNKNOWN' : price.PPID
-    await open(`/${SUCCESS}?PPID=${PPID}&PROID=${SERVICE_PROID}&numSelected=2&IfService=1`)
-    expect(byText(app.page(), '提货')).toBeUndefined()
-    await tap('预约')
-    expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/Subscribe/Subscribe', query: { PPID, BuySum: '2', PriName: priName(price) } })
-    app.shell.navigateBack()
-    await settle()
-    expect(sheetState()).toBe('none')
-  })
+  ])(
+    'a service %s: "预约" opens the booking page with PPID, the exchanged count and the name of the price entry; the sheet stays shut',
+    async (_, PROID, priName) => {
+      await start()
+      const price = priceOfProduct(app.server.state, SERVICE_PROID)!
+      const PPID = PROID === 'UNKNOWN' ? 'UNKNOWN' : price.PPID
+      await open(`/${SUCCESS}?PPID=${PPID}&PROID=${SERVICE_PROID}&numSelected=2&IfService=1`)
+      expect(byText(app.page(), '提货')).toBeUndefined()
+      await tap('预约')
+      expect(app.shell.routes().at(-1)).toEqual({
+        route: 'pages/Subscribe/Subscribe',
+        query: { PPID, BuySum: '2', PriName: priName(price) },
+      })
+      app.shell.navigateBack()
+      await settle()
+      expect(sheetState()).toBe('none')
+    },
+  )
 })

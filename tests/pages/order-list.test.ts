@@ -33,18 +33,21 @@ const noListShown = () => [...app.page().querySelectorAll<HTMLElement>('.order-d
 const serverNames = (States: number) => pickUpOrdersOf(app.server.state, demo(), States).map((o) => o.Detail[0].ProName)
 
 describe('the tab chosen by the query', () => {
-  it.each([[''], ['?states='], ['?states=0'], ['?states=3'], ['?states=abc']])('%s: no tab is active, no list shows and nothing loads until a tab is tapped', async (query) => {
-    await open(query)
-    await advance(2000)
-    expect(activeTab()).toBeNull()
-    expect(noListShown()).toBe(true)
-    expect(asked()).toEqual([])
+  it.each([[''], ['?states='], ['?states=0'], ['?states=3'], ['?states=abc']])(
+    '%s: no tab is active, no list shows and nothing loads until a tab is tapped',
+    async (query) => {
+      await open(query)
+      await advance(2000)
+      expect(activeTab()).toBeNull()
+      expect(noListShown()).toBe(true)
+      expect(asked()).toEqual([])
 
-    click(tab('已完成'))
-    await advance(500)
-    expect(activeTab()).toBe('已完成')
-    expect(asked().map((f) => f.States)).toEqual([7])
-  })
+      click(tab('已完成'))
+      await advance(500)
+      expect(activeTab()).toBe('已完成')
+      expect(asked().map((f) => f.States)).toEqual([7])
+    },
+  )
 
   it.each([
     ['?states=2', '待收货', 2],
@@ -218,7 +221,12 @@ describe('what a list shows', () => {
   ])('a row in state %j offers "查看物流": %s', async (States, offered) => {
     await open()
     const r = await replies(app)
-    r.replace(LIST, { status: 1, msg: '', totalPages: 1, data: [{ SerialNum: 'S1', ProName: '白毫银针', StatesText: '某状态', ProCode: 'CH1', BuySum: 2, States }] })
+    r.replace(LIST, {
+      status: 1,
+      msg: '',
+      totalPages: 1,
+      data: [{ SerialNum: 'S1', ProName: '白毫银针', StatesText: '某状态', ProCode: 'CH1', BuySum: 2, States }],
+    })
     await advance(500)
     expect(cards()[0].querySelector('.order-card__btn')?.textContent ?? null).toBe(offered ? '查看物流' : null)
   })

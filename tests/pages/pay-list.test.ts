@@ -25,7 +25,12 @@ async function host() {
   await stubReplies(app, { 'api/WareHouser/ConfirmBuy': ok, 'api/WareHouser/AddWaresWantBuy': ok, 'api/Order/BalancePay': ok })
 }
 
-const PAY_PATHS = ['api/Order/BalancePay', 'api/WareHouser/ConfirmBuy', 'api/WareHouser/AddWaresWantBuy', 'api/Order/SubRechargeOrderGetPaySign']
+const PAY_PATHS = [
+  'api/Order/BalancePay',
+  'api/WareHouser/ConfirmBuy',
+  'api/WareHouser/AddWaresWantBuy',
+  'api/Order/SubRechargeOrderGetPaySign',
+]
 /** The sheet's requests as the server received them: path and the caller's fields, in order. */
 const sent = () =>
   app.server.state.requests
@@ -47,12 +52,38 @@ const MARKET = { WDID: 'WD01', DealCount: '2', PPID: 'PP01', DealPrice: '12.5', 
 
 describe('pay-list balance payments', () => {
   it.each([
-    ['YuEPay', 'api/Order/BalancePay', [['PayType', 'BalancePay'], ['SerialNum', 'SN01'], ['PWD2', '123456']], `pages/Index/TeaDetail/TeaDetail`],
-    ['BalancePay', 'api/WareHouser/ConfirmBuy', [['WDID', 'WD01'], ['DealCount', '2'], ['PayType', 'BalancePay'], ['PWD2', '123456']], 'pages/Trade/SellDetail/PaySuccess/PaySuccess'],
+    [
+      'YuEPay',
+      'api/Order/BalancePay',
+      [
+        ['PayType', 'BalancePay'],
+        ['SerialNum', 'SN01'],
+        ['PWD2', '123456'],
+      ],
+      `pages/Index/TeaDetail/TeaDetail`,
+    ],
+    [
+      'BalancePay',
+      'api/WareHouser/ConfirmBuy',
+      [
+        ['WDID', 'WD01'],
+        ['DealCount', '2'],
+        ['PayType', 'BalancePay'],
+        ['PWD2', '123456'],
+      ],
+      'pages/Trade/SellDetail/PaySuccess/PaySuccess',
+    ],
     [
       'YuErPay',
       'api/WareHouser/AddWaresWantBuy',
-      [['PPID', 'PP01'], ['DealPrice', '12.5'], ['DealCount', '2'], ['OnlineHour', 6], ['PayType', 'BalancePay'], ['PWD2', '123456']],
+      [
+        ['PPID', 'PP01'],
+        ['DealPrice', '12.5'],
+        ['DealCount', '2'],
+        ['OnlineHour', 6],
+        ['PayType', 'BalancePay'],
+        ['PWD2', '123456'],
+      ],
       'pages/Warehouse/Warehouse',
     ],
   ])('%s: keypad, then %s with the fields in order; "支付成功" leads on once confirmed', async (Type, path, fields, leadsTo) => {
@@ -74,7 +105,7 @@ describe('pay-list balance payments', () => {
     expect(sheet.results).toEqual([])
   })
 
-  it('a refused payment toasts the server\'s text, and the user may pay again', async () => {
+  it("a refused payment toasts the server's text, and the user may pay again", async () => {
     await host()
     await stubReplies(app, { 'api/Order/BalancePay': { status: 0, msg: '交易密码错误' } })
     const sheet = await mountSheet(app, { payList: third('YuEPay'), SerialNum: 'SN01', PROID })
@@ -99,7 +130,7 @@ describe('pay-list balance payments', () => {
     expect(app.routes().at(-1)).toBe(HOST)
   })
 
-  it('the keypad\'s cancel sends nothing; a later submit sends the new digits', async () => {
+  it("the keypad's cancel sends nothing; a later submit sends the new digits", async () => {
     await host()
     const sheet = await mountSheet(app, { payList: third('YuEPay'), SerialNum: 'SN01', PROID })
     await sheet.pay()
@@ -115,7 +146,7 @@ describe('pay-list balance payments', () => {
     [0, false],
     [2, true],
     [1, true],
-  ])('the host\'s drawer state becoming %s: keypad shown %s', async (state, stays) => {
+  ])("the host's drawer state becoming %s: keypad shown %s", async (state, stays) => {
     await host()
     const sheet = await mountSheet(app, { payList: third('YuEPay'), payPwd: 1 })
     await sheet.pay()
@@ -182,7 +213,16 @@ describe('pay-list choice of mode', () => {
     await sheet.choose(1)
     expect(sheet.rows().map((r) => r.checked)).toEqual([false, true])
     await sheet.pay()
-    expect(sent()).toEqual([['api/Order/SubRechargeOrderGetPaySign', [['Types', 'Recharge'], ['PayType', 'ALIAPPPAY'], ['TotalPrice', 50]]]])
+    expect(sent()).toEqual([
+      [
+        'api/Order/SubRechargeOrderGetPaySign',
+        [
+          ['Types', 'Recharge'],
+          ['PayType', 'ALIAPPPAY'],
+          ['TotalPrice', 50],
+        ],
+      ],
+    ])
     expect(providerSheet()?.dataset.provider).toBe('alipay')
   })
 
@@ -201,24 +241,74 @@ describe('pay-list choice of mode', () => {
 const PROVIDER_ROWS: Array<[string, 'wxpay' | 'alipay', string | null, Array<[string, unknown]>, string | null]> = [
   ['WXAPPPAY', 'wxpay', null, [], null],
   ['ALIAPPPAY', 'alipay', null, [], null],
-  ['wechatPay', 'wxpay', 'api/WareHouser/ConfirmBuy', [['WDID', 'WD01'], ['DealCount', '2'], ['PayType', 'WXAPPPAY']], 'pages/Trade/SellDetail/PaySuccess/PaySuccess'],
-  ['zhifubaoPay', 'alipay', 'api/WareHouser/ConfirmBuy', [['WDID', 'WD01'], ['DealCount', '2'], ['PayType', 'ALIAPPPAY']], 'pages/Trade/SellDetail/PaySuccess/PaySuccess'],
+  [
+    'wechatPay',
+    'wxpay',
+    'api/WareHouser/ConfirmBuy',
+    [
+      ['WDID', 'WD01'],
+      ['DealCount', '2'],
+      ['PayType', 'WXAPPPAY'],
+    ],
+    'pages/Trade/SellDetail/PaySuccess/PaySuccess',
+  ],
+  [
+    'zhifubaoPay',
+    'alipay',
+    'api/WareHouser/ConfirmBuy',
+    [
+      ['WDID', 'WD01'],
+      ['DealCount', '2'],
+      ['PayType', 'ALIAPPPAY'],
+    ],
+    'pages/Trade/SellDetail/PaySuccess/PaySuccess',
+  ],
   [
     'WeiXiPay',
     'wxpay',
     'api/WareHouser/AddWaresWantBuy',
-    [['PPID', 'PP01'], ['DealPrice', '12.5'], ['DealCount', '2'], ['OnlineHour', 6], ['PayType', 'WXAPPPAY']],
+    [
+      ['PPID', 'PP01'],
+      ['DealPrice', '12.5'],
+      ['DealCount', '2'],
+      ['OnlineHour', 6],
+      ['PayType', 'WXAPPPAY'],
+    ],
     'pages/Warehouse/Warehouse',
   ],
   [
     'ZhiFuBaoPay',
     'alipay',
     'api/WareHouser/AddWaresWantBuy',
-    [['PPID', 'PP01'], ['DealPrice', '12.5'], ['DealCount', '2'], ['OnlineHour', 6], ['PayType', 'ALIAPPPAY']],
+    [
+      ['PPID', 'PP01'],
+      ['DealPrice', '12.5'],
+      ['DealCount', '2'],
+      ['OnlineHour', 6],
+      ['PayType', 'ALIAPPPAY'],
+    ],
     'pages/Warehouse/Warehouse',
   ],
-  ['WechatPayPelaro', 'wxpay', 'api/Order/BalancePay', [['SerialNum', 'SN01'], ['PayType', 'WXAPPPAY']], 'pages/Index/TeaDetail/TeaDetail'],
-  ['AliPayPelaro', 'alipay', 'api/Order/BalancePay', [['SerialNum', 'SN01'], ['PayType', 'ALIAPPPAY']], 'pages/Index/TeaDetail/TeaDetail'],
+  [
+    'WechatPayPelaro',
+    'wxpay',
+    'api/Order/BalancePay',
+    [
+      ['SerialNum', 'SN01'],
+      ['PayType', 'WXAPPPAY'],
+    ],
+    'pages/Index/TeaDetail/TeaDetail',
+  ],
+  [
+    'AliPayPelaro',
+    'alipay',
+    'api/Order/BalancePay',
+    [
+      ['SerialNum', 'SN01'],
+      ['PayType', 'ALIAPPPAY'],
+    ],
+    'pages/Index/TeaDetail/TeaDetail',
+  ],
 ]
 
 describe('pay-list provider payments', () => {
@@ -232,7 +322,16 @@ describe('pay-list provider payments', () => {
       await sheet.pay()
       expect(app.shown.loading).toEqual(['加载中'])
       const payType = provider === 'wxpay' ? 'WXAPPPAY' : 'ALIAPPPAY'
-      expect(sent()).toEqual([['api/Order/SubRechargeOrderGetPaySign', [['Types', 'Recharge'], ['PayType', payType], ['TotalPrice', 36]]]])
+      expect(sent()).toEqual([
+        [
+          'api/Order/SubRechargeOrderGetPaySign',
+          [
+            ['Types', 'Recharge'],
+            ['PayType', payType],
+            ['TotalPrice', 36],
+          ],
+        ],
+      ])
       expect(providerSheet()?.dataset.provider).toBe(provider)
       expect(providerSheet()?.textContent).toContain('￥36.00')
 
@@ -423,7 +522,12 @@ describe('phone payment in the browser', () => {
 
   it.each([
     ['an order string of the other provider', (s: string) => s, 'alipay', 'requestPayment:fail:[payment支付宝:62009]订单支付失败'],
-    ['an order string the gateway refuses', (s: string) => s.replace('total_amount=20.00', 'total_amount=0.01'), 'wxpay', 'requestPayment:fail:[payment微信:-1]General errors'],
+    [
+      'an order string the gateway refuses',
+      (s: string) => s.replace('total_amount=20.00', 'total_amount=0.01'),
+      'wxpay',
+      'requestPayment:fail:[payment微信:-1]General errors',
+    ],
   ] as const)('"支付" with %s fails as the service would', async (_, change, provider, errMsg) => {
     const Sign = change(await signed('wxpay'))
     const { requestPayment } = await import('@/shell/payment')
@@ -438,7 +542,10 @@ describe('phone payment in the browser', () => {
   it('a provider it does not know fails at once, without a sheet', async () => {
     await host()
     const { requestPayment } = await import('@/shell/payment')
-    expect(await requestPayment({ provider: 'paypal', orderInfo: 'x' })).toEqual({ ok: false, errMsg: 'requestPayment:fail:not supported provider' })
+    expect(await requestPayment({ provider: 'paypal', orderInfo: 'x' })).toEqual({
+      ok: false,
+      errMsg: 'requestPayment:fail:not supported provider',
+    })
     expect(providerSheet()).toBeNull()
   })
 })

@@ -36,7 +36,8 @@ const fieldsOf = (path: string) =>
   })
 const toasts = () => app.shown.toasts.map((t) => t.title)
 const text = () => app.page().textContent ?? ''
-const title = () => app.el.querySelector(`.shell-page[data-route="${app.shell.top!.entry.route}"] .shell-titlebar__title`)?.textContent?.trim()
+const title = () =>
+  app.el.querySelector(`.shell-page[data-route="${app.shell.top!.entry.route}"] .shell-titlebar__title`)?.textContent?.trim()
 const lastModal = () => app.shown.modals[app.shown.modals.length - 1]
 
 async function confirmModal() {
@@ -71,7 +72,7 @@ describe('special product page', () => {
     expect(fieldsOf('api/Product/GetProductPriceList')).toEqual([{ PROID: PELARO_PROID }, { PROID: PELARO_PROID }])
   })
 
-  it('opened without a name (after a payment): the product\'s own name as title', async () => {
+  it("opened without a name (after a payment): the product's own name as title", async () => {
     await signedIn()
     await open(`/${TEA}?PROID=${PELARO_PROID}`)
     expect(title()).toBe(PELARO_NAME)
@@ -219,7 +220,7 @@ describe('special product order payment', () => {
     expect(keypad(document.body)).toMatchObject({ shown: true, title: '请输入6位交易密码' })
   })
 
-  it('by balance: the holding grows, the balance shrinks, and the special product\'s page opens with the new holding', async () => {
+  it("by balance: the holding grows, the balance shrinks, and the special product's page opens with the new holding", async () => {
     await orderPay()
     await submitOrder()
     await goPay()
@@ -241,7 +242,7 @@ describe('special product order payment', () => {
   it.each([
     ['a wrong trade password', '654321', () => undefined, '交易密码错误'],
     ['too small a balance', '123456', () => app.server.state.ledger.balances.set(demo().UserID, 1), '余额不足'],
-  ])('%s is refused with the server\'s text; nothing is paid', async (_, digits, prepare, toast) => {
+  ])("%s is refused with the server's text; nothing is paid", async (_, digits, prepare, toast) => {
     await orderPay()
     prepare()
     await submitOrder()
@@ -382,7 +383,7 @@ describe('special product purchase record', () => {
     await settle()
   }
 
-  it('lists the demo account\'s purchases, newest first, with their lines', async () => {
+  it("lists the demo account's purchases, newest first, with their lines", async () => {
     await signedIn()
     await open(`/${BUY_RECORD}`)
     expect(rows()).toHaveLength(3)
@@ -415,7 +416,12 @@ describe('special product purchase record', () => {
     await reachBottom()
     await reachBottom()
     expect(rows()).toHaveLength(150)
-    expect(pages()).toEqual([[1, 100], [2, 100], [3, 100], [4, 100]])
+    expect(pages()).toEqual([
+      [1, 100],
+      [2, 100],
+      [3, 100],
+      [4, 100],
+    ])
   })
 
   it('a refused page empties the list, without a message; the next reach-bottom asks the following page', async () => {

@@ -66,9 +66,13 @@ describe('pick-up order', () => {
     expect(flat('.create-order__code')).toBe('商品代码：CH1001')
     expect(flat('.create-order__count')).toBe('提货数量X2')
     expect(flat('.create-order__subtotal')).toBe(`共2件商品 小计：￥${PICKUP_FREIGHT}`)
-    expect(flat(".create-order__footer")).toBe(`共2件,合计:￥${PICKUP_FREIGHT}提交订单`)
+    expect(flat('.create-order__footer')).toBe(`共2件,合计:￥${PICKUP_FREIGHT}提交订单`)
     // The default address ships free.
-    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields)).at(-1)).toEqual({ AddID: addressOf('林清').AddID })
+    expect(
+      sent('api/ExpressInfo/GetCanUseExpNoCart')
+        .map((r) => own(r.fields))
+        .at(-1),
+    ).toEqual({ AddID: addressOf('林清').AddID })
     expect(flat('.create-order__row-value')).toBe('包邮')
   })
 
@@ -80,7 +84,10 @@ describe('pick-up order', () => {
     expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
     release()
     await settle()
-    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([{ AddID: '' }, { AddID: addressOf('林清').AddID }])
+    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([
+      { AddID: '' },
+      { AddID: addressOf('林清').AddID },
+    ])
     expect(flat('.create-order__row-value')).toBe('包邮')
   })
 
@@ -118,7 +125,11 @@ describe('pick-up order', () => {
     app.server.state.ledger.addresses.push({ ...(await seededAddress()), UserID: demo().UserID })
     await chooseInBook('陈一鸣')
     expect(receiver()).toBe('陈一鸣 13700001111')
-    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields)).at(-1)).toEqual({ AddID: addressOf('陈一鸣').AddID })
+    expect(
+      sent('api/ExpressInfo/GetCanUseExpNoCart')
+        .map((r) => own(r.fields))
+        .at(-1),
+    ).toEqual({ AddID: addressOf('陈一鸣').AddID })
     expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
   })
 
@@ -126,7 +137,16 @@ describe('pick-up order', () => {
     await start()
     const release = await holdBack(app, 'api/ExpressInfo/GetDeliveryAddressList')
     await openPickUp()
-    app.channel.emit('addressChoose', { AddID: addressOf('陈一鸣').AddID, LinkMan: '陈一鸣', MobileNum: '13700001111', ProvinceName: '广东省', CityName: '深圳市', DistrictName: '南山区', StreetName: '粤海街道', Address: '科技园南路 16 号 1806 室' })
+    app.channel.emit('addressChoose', {
+      AddID: addressOf('陈一鸣').AddID,
+      LinkMan: '陈一鸣',
+      MobileNum: '13700001111',
+      ProvinceName: '广东省',
+      CityName: '深圳市',
+      DistrictName: '南山区',
+      StreetName: '粤海街道',
+      Address: '科技园南路 16 号 1806 室',
+    })
     await settle()
     release()
     await settle()
@@ -161,7 +181,11 @@ describe('pick-up order', () => {
     await advance(10)
     expect(expressSheet().className).toContain('show')
     const options = () => [...expressSheet().querySelectorAll<HTMLElement>('.create-order__option')]
-    expect(options().map((o) => o.textContent!.trim())).toEqual(['中通快递\u00a0\u00a0\u00a0￥8', '顺丰速运\u00a0\u00a0\u00a0￥12', 'EMS\u00a0\u00a0\u00a0￥15'])
+    expect(options().map((o) => o.textContent!.trim())).toEqual([
+      '中通快递\u00a0\u00a0\u00a0￥8',
+      '顺丰速运\u00a0\u00a0\u00a0￥12',
+      'EMS\u00a0\u00a0\u00a0￥15',
+    ])
     expect(options().map((o) => o.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false'])
     click(options()[1])
     await settle()
@@ -180,12 +204,22 @@ describe('pick-up order', () => {
   })
 
   it.each<[string, unknown, unknown]>([
-    ['the first delivery mode', [{ DMID: 5, DMName: '同城配送' }, { DMID: 3, DMName: '快递配送' }], 5],
+    [
+      'the first delivery mode',
+      [
+        { DMID: 5, DMName: '同城配送' },
+        { DMID: 3, DMName: '快递配送' },
+      ],
+      5,
+    ],
     ['an empty delivery-mode list', [], 3],
     ['no delivery-mode list at all', undefined, 3],
   ])('DeliveryType follows %s', async (_case, modes, type) => {
     await start()
-    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: { ...(reply.data as object), DeliveryModeList: modes } }))
+    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({
+      ...reply,
+      data: { ...(reply.data as object), DeliveryModeList: modes },
+    }))
     await openPickUp()
     await submit()
     expect(own(sent('api/Order/SubGiftOrder')[0].fields).DeliveryType).toBe(type)
@@ -275,7 +309,9 @@ describe('pick-up order', () => {
     await settle()
     expect(keypad(document.body).shown).toBe(true)
     await tapKeys(document.body, DEMO_TRADE_PASSWORD)
-    expect(sent('api/Order/BalancePay').map((r) => own(r.fields))).toEqual([{ PayType: 'BalancePay', SerialNum, PWD2: DEMO_TRADE_PASSWORD }])
+    expect(sent('api/Order/BalancePay').map((r) => own(r.fields))).toEqual([
+      { PayType: 'BalancePay', SerialNum, PWD2: DEMO_TRADE_PASSWORD },
+    ])
     expect(app.shown.modals.map((m) => [m.title, m.content])).toEqual([['提示', '支付成功']])
     app.shown.modals[0].answer(true)
     await settle()
@@ -289,7 +325,9 @@ describe('pick-up order', () => {
     await openPickUp('2')
     await submit()
     await advance(10)
-    const row = [...paySheet().querySelectorAll<HTMLElement>('.pay-list__row')].find((r) => r.querySelector('.pay-list__name')?.textContent === name)
+    const row = [...paySheet().querySelectorAll<HTMLElement>('.pay-list__row')].find(
+      (r) => r.querySelector('.pay-list__name')?.textContent === name,
+    )
     click(row)
     await settle()
     click(byText(paySheet(), '去付款'))
@@ -299,7 +337,10 @@ describe('pick-up order', () => {
 
   it('a negative amount shows 0 after "合计:" and the value itself after "小计："', async () => {
     await start()
-    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: { ...(reply.data as object), TotalPrice: -3.5 } }))
+    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({
+      ...reply,
+      data: { ...(reply.data as object), TotalPrice: -3.5 },
+    }))
     await openPickUp()
     expect(flat('.create-order__subtotal')).toBe('共2件商品 小计：￥-3.5')
     expect(flat('.create-order__total')).toBe('￥0')

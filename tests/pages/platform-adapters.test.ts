@@ -43,7 +43,12 @@ describe('image choice in the browser', () => {
   })
 
   it('takes only pictures, at most the count, each with an address to show it by', async () => {
-    const files = [picture('a.png'), new File(['x'], 'notes.txt', { type: 'text/plain' }), picture('b.jpg', 'image/jpeg'), picture('c.gif', 'image/gif')]
+    const files = [
+      picture('a.png'),
+      new File(['x'], 'notes.txt', { type: 'text/plain' }),
+      picture('b.jpg', 'image/jpeg'),
+      picture('c.gif', 'image/gif'),
+    ]
     answer = handOver(files)
     const chosen = await chooseImage({ source: 'album', count: 2 })
     expect(chosen.map((c) => c.file.name)).toEqual(['a.png', 'b.jpg'])
@@ -122,7 +127,11 @@ describe('adapters passed at boot', () => {
   it('replace the browser ones: a key-value store of its own keeps the same encoding', async () => {
     vi.resetModules()
     const kept = new Map<string, string>()
-    const store = { getItem: (k: string) => kept.get(k) ?? null, setItem: (k: string, v: string) => void kept.set(k, v), removeItem: (k: string) => void kept.delete(k) }
+    const store = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+      removeItem: (k: string) => void kept.delete(k),
+    }
     const { boot } = await import('@/shell')
     const storage = await import('@/shell/storage')
     const { appConfig } = await import('@/app.config')
@@ -134,14 +143,18 @@ describe('adapters passed at boot', () => {
     expect(storage.getStorageSync('USER_INFO')).toEqual({ NickName: '茶客' })
   })
 
-  it('the request clock is the configuration\'s', async () => {
+  it("the request clock is the configuration's", async () => {
     vi.resetModules()
     vi.useFakeTimers()
     try {
       const { boot } = await import('@/shell')
       const http = await import('@/shell/http')
       const { appConfig } = await import('@/app.config')
-      boot({ config: { ...appConfig, networkTimeout: { ...appConfig.networkTimeout, request: 5000 } }, root: {}, adapters: { http: { fetch: () => new Promise(() => undefined) } } })
+      boot({
+        config: { ...appConfig, networkTimeout: { ...appConfig.networkTimeout, request: 5000 } },
+        root: {},
+        adapters: { http: { fetch: () => new Promise(() => undefined) } },
+      })
       let failed = false
       void http.request({ url: 'http://api.test/x' }).catch(() => (failed = true))
       await vi.advanceTimersByTimeAsync(4999)
@@ -154,7 +167,7 @@ describe('adapters passed at boot', () => {
   })
 })
 
-it('the browser store keeps today\'s encoding in localStorage', () => {
+it("the browser store keeps today's encoding in localStorage", () => {
   setStorageSync('K', [1, '2'])
   expect(localStorage.getItem('K')).toBe('[1,"2"]')
   expect(getStorageSync('K')).toEqual([1, '2'])

@@ -85,8 +85,16 @@ describe('product detail', () => {
 
   it.each([
     ['no picture lists', { PROID: 'X', ProName: '无图茶' }, { PPID: 'P', PriName: '50g', ReserveSum: 5 }],
-    ['empty picture lists', { PROID: 'X', ProName: '无图茶', ScrollPhoto: [] }, { PPID: 'P', PriName: '50g', ReserveSum: 5, CoverPhoto: [] }],
-    ['lists that are not lists', { PROID: 'X', ProName: '无图茶', ScrollPhoto: null }, { PPID: 'P', PriName: '50g', ReserveSum: 5, CoverPhoto: 'x' }],
+    [
+      'empty picture lists',
+      { PROID: 'X', ProName: '无图茶', ScrollPhoto: [] },
+      { PPID: 'P', PriName: '50g', ReserveSum: 5, CoverPhoto: [] },
+    ],
+    [
+      'lists that are not lists',
+      { PROID: 'X', ProName: '无图茶', ScrollPhoto: null },
+      { PPID: 'P', PriName: '50g', ReserveSum: 5, CoverPhoto: 'x' },
+    ],
   ])('%s show as empty carousel and header', async (_, info, entry) => {
     app = await startApp({ storage: SIGNED_IN })
     await skipAdvert(app)
@@ -125,7 +133,9 @@ describe('spec sheet', () => {
     expect(sheetState()).toBe('show')
     expect(chip().textContent).toBe(price.PriName)
     expect(chip().className).toContain('selected')
-    expect(q('.pd-spec__facts')!.textContent?.replace(/\s+/g, '')).toBe(`兑换价(Pelaro)：${price.SellPrice}库存${price.ReserveSum}件已选：${price.PriName}`)
+    expect(q('.pd-spec__facts')!.textContent?.replace(/\s+/g, '')).toBe(
+      `兑换价(Pelaro)：${price.SellPrice}库存${price.ReserveSum}件已选：${price.PriName}`,
+    )
     expect(app.page().querySelectorAll('.pd-spec__thumb')).toHaveLength(price.CoverPhoto.length)
 
     click(q('.pd-spec__count'))
@@ -249,7 +259,7 @@ describe('customer service behind the real-name gate', () => {
     expect(app.routes().at(-1)).toBe(confirmText ? 'pages/User/EditTrueName/EditTrueName' : DETAIL)
   })
 
-  it('a verified user reaches the store\'s customer service; a refused check toasts its message', async () => {
+  it("a verified user reaches the store's customer service; a refused check toasts its message", async () => {
     await openDetail(IN_STOCK_PROID)
     const StoreID = productById(app.server.state, IN_STOCK_PROID)!.StoreID
     click(byText(app.page(), '客服'))

@@ -53,14 +53,28 @@ describe('recovery by SMS code', () => {
     await fill({ mobile: MOBILE, sms: '000000', password: 'fresh99' })
     await press()
     expect(toasts()).toEqual(['短信验证码错误'])
-    expect([field('请输入手机号')!.value, field('请输入验证码')!.value, field('请输入新密码')!.value]).toEqual([MOBILE, '000000', 'fresh99'])
+    expect([field('请输入手机号')!.value, field('请输入验证码')!.value, field('请输入新密码')!.value]).toEqual([
+      MOBILE,
+      '000000',
+      'fresh99',
+    ])
 
     await fill({ sms: '314159' })
     await press()
     const uuid = localStorage.getItem('__DEVICE_ID')
     expect(edits().map((r) => Object.entries(r.fields).slice(0, 4))).toEqual([
-      [['PWD1', 'fresh99'], ['MobileNum', MOBILE], ['SmsValidCode', '000000'], ['UUID', uuid]],
-      [['PWD1', 'fresh99'], ['MobileNum', MOBILE], ['SmsValidCode', '314159'], ['UUID', uuid]],
+      [
+        ['PWD1', 'fresh99'],
+        ['MobileNum', MOBILE],
+        ['SmsValidCode', '000000'],
+        ['UUID', uuid],
+      ],
+      [
+        ['PWD1', 'fresh99'],
+        ['MobileNum', MOBILE],
+        ['SmsValidCode', '314159'],
+        ['UUID', uuid],
+      ],
     ])
     expect(edits().some((r) => 'PWDA' in r.fields)).toBe(false)
     expect(toasts()).toEqual(['短信验证码错误', '找回密码成功！'])
@@ -104,7 +118,7 @@ describe('recovery by security question', () => {
     expect(asked.map((r) => [r.path, r.fields.MobileNum])).toEqual(passed === null ? [] : [['api/User/GetPWDQ', passed]])
   })
 
-  it('the question page shows the account\'s question, sends the answer without an SMS code, and back returns to it', async () => {
+  it("the question page shows the account's question, sends the answer without an SMS code, and back returns to it", async () => {
     await openRecovery()
     await switchMode()
     await fill({ mobile: MOBILE })
@@ -115,14 +129,23 @@ describe('recovery by security question', () => {
     // Empty fields go as empty texts; the page itself checks nothing.
     await press()
     expect(edits().map((r) => Object.entries(r.fields).slice(0, 3))).toEqual([
-      [['PWD1', ''], ['MobileNum', MOBILE], ['PWDA', '']],
+      [
+        ['PWD1', ''],
+        ['MobileNum', MOBILE],
+        ['PWDA', ''],
+      ],
     ])
     expect(toasts()).toEqual(['请输入新密码'])
 
     await type(field('请输入密保答案')!, 'Ambrevo')
     await type(field('请输入新密码')!, 'fresh88')
     await press()
-    expect(edits()[1].fields).toMatchObject({ PWD1: 'fresh88', MobileNum: MOBILE, PWDA: 'Ambrevo', UUID: localStorage.getItem('__DEVICE_ID') })
+    expect(edits()[1].fields).toMatchObject({
+      PWD1: 'fresh88',
+      MobileNum: MOBILE,
+      PWDA: 'Ambrevo',
+      UUID: localStorage.getItem('__DEVICE_ID'),
+    })
     expect(edits().some((r) => 'SmsValidCode' in r.fields)).toBe(false)
     expect(toasts().at(-1)).toBe('找回密码成功！')
     expect(app.routes()).toEqual(['pages/Login/Login', RECOVERY, QUESTION, 'pages/Login/Login'])

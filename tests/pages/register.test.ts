@@ -51,7 +51,7 @@ describe('"注册" checks, in order', () => {
     expect(keypad(app.page()).shown).toBe(false)
   })
 
-  it('tests no length but the phone\'s and trims nothing: a 1-character password and a blank answer open the keypad', async () => {
+  it("tests no length but the phone's and trims nothing: a 1-character password and a blank answer open the keypad", async () => {
     await registerWith()
     await fillRegister(app, { ...valid, password: 'x', answer: ' ' })
     await agree(app)
@@ -139,7 +139,13 @@ describe('security question', () => {
     click(row())
     await settle()
     const options = [...app.page().querySelectorAll<HTMLElement>('.van-picker-column__item')]
-    expect(options.map((o) => o.textContent)).toEqual(['您的姓名叫什么？', '您的出生日期？', '您的出生地址？', '您的大学毕业时间？', '您爸妈的结婚日期？'])
+    expect(options.map((o) => o.textContent)).toEqual([
+      '您的姓名叫什么？',
+      '您的出生日期？',
+      '您的出生地址？',
+      '您的大学毕业时间？',
+      '您爸妈的结婚日期？',
+    ])
     click(options[2])
     await settle()
     click(app.page().querySelector('.van-picker__confirm'))

@@ -67,7 +67,11 @@ describe('client helpers', () => {
       '<img src="/UploadFiles/a.png"><img src="/UploadFiles/b.png"><p><img src="/UploadFiles/c.png"></p>',
       '<img src="BASE/UploadFiles/a.png"><img src="BASE/UploadFiles/b.png"><p><img src="BASE/UploadFiles/c.png"></p>',
     ],
-    ['single quotes and other folders', `<img src='/UploadFiles/a.png'><img src="/static/b.png">`, `<img src='/UploadFiles/a.png'><img src="/static/b.png">`],
+    [
+      'single quotes and other folders',
+      `<img src='/UploadFiles/a.png'><img src="/static/b.png">`,
+      `<img src='/UploadFiles/a.png'><img src="/static/b.png">`,
+    ],
   ])('PathChanging with %s', async (_, html, expected) => {
     app = await startApp()
     expect(app.api.PathChanging(html)).toBe(expected.replaceAll('BASE', app.api.APIUrl))
@@ -77,7 +81,11 @@ describe('client helpers', () => {
     app = await startApp()
     const answers: string[] = []
     app.api.Toast('出错了')
-    app.api.ShowModal('确认退出登录', () => answers.push('yes'), () => answers.push('no'))
+    app.api.ShowModal(
+      '确认退出登录',
+      () => answers.push('yes'),
+      () => answers.push('no'),
+    )
     expect(app.shown.toasts).toEqual([{ title: '出错了', position: 'bottom', icon: 'none' }])
     expect(app.shown.modals[0]).toMatchObject({ title: '提示', content: '确认退出登录' })
     app.shown.modals[0]!.answer(false)
@@ -125,7 +133,9 @@ describe('what a page owns', () => {
 describe('rich text', () => {
   it('never lets server HTML run script', async () => {
     const { sanitise } = await import('@/components/rich-text')
-    const out = sanitise('<p onclick="x()">条款<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>')
+    const out = sanitise(
+      '<p onclick="x()">条款<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>',
+    )
     expect(out).toContain('条款')
     expect(out).toContain('<img src="/a.png">')
     expect(out).not.toMatch(/script|onerror|onclick|javascript:/)

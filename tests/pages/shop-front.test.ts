@@ -42,7 +42,11 @@ const article = (BaseID: string) => [...app.server.state.articles.values()].filt
 describe('home tab', () => {
   it('loads the menu and the unit once, and everything else at every show, in order', async () => {
     await openHome()
-    expect(requests().filter((r) => r.path !== 'api/ApplicationVersion/GetVersion').map((r) => [r.path, ...own(r).map(([k, v]) => `${k}=${v}`)])).toEqual([
+    expect(
+      requests()
+        .filter((r) => r.path !== 'api/ApplicationVersion/GetVersion')
+        .map((r) => [r.path, ...own(r).map(([k, v]) => `${k}=${v}`)]),
+    ).toEqual([
       ['api/Article/GetMobileArticleInfo', 'AIID=1AEA79014C3349E9854C57D35E8C7380'],
       ['api/Category/GetProCateByParentID', `ParentID=${ROOT_CATEGORY_ID}`, 'Levels=2'],
       ['api/BaseSettings/GetBaseValue', `BSSID=${UNIT_BSSID}`],
@@ -96,7 +100,12 @@ describe('home tab', () => {
   })
 
   it.each<[string, string | null | undefined, string[], Record<string, string> | null]>([
-    ['a page below /pages/ with its query', `Index/TeaDetail/TeaDetail?PROID=${PELARO_PROID}&ProName=Pelaro`, [HOME, 'pages/Index/TeaDetail/TeaDetail'], { PROID: PELARO_PROID, ProName: 'Pelaro' }],
+    [
+      'a page below /pages/ with its query',
+      `Index/TeaDetail/TeaDetail?PROID=${PELARO_PROID}&ProName=Pelaro`,
+      [HOME, 'pages/Index/TeaDetail/TeaDetail'],
+      { PROID: PELARO_PROID, ProName: 'Pelaro' },
+    ],
     ['no link', null, [HOME], null],
     ['an empty link', '', [HOME], null],
     ['a page the app does not have', 'Activity/Spring/Spring', [HOME], null],
@@ -127,7 +136,8 @@ describe('home tab', () => {
 
   it('without any advert article the advert stays empty and its tap does nothing', async () => {
     await openHome((a) => {
-      for (const ad of [...a.server.state.articles.values()].filter((x) => x.BaseID === ADVERT_BASE_ID)) a.server.state.articles.delete(ad.AIID)
+      for (const ad of [...a.server.state.articles.values()].filter((x) => x.BaseID === ADVERT_BASE_ID))
+        a.server.state.articles.delete(ad.AIID)
     })
     expect(app.page().querySelector('.home__advert img')).toBeNull()
     click(app.page().querySelector('.home__advert'))
@@ -245,7 +255,13 @@ describe('product list', () => {
     expect(texts('.tlist__title')).toEqual(['西湖龙井', '碧螺春', '安吉白茶', '黄山毛峰'])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     const first = requests('api/Product/GetMobileProductListByCate')[0]
-    expect(own(first)).toEqual([['IsBuy', 1], ['CateTree', LONGJING_CATE_ID], ['ProName', ''], ['PageIndex', 1], ['PageSize', 10]])
+    expect(own(first)).toEqual([
+      ['IsBuy', 1],
+      ['CateTree', LONGJING_CATE_ID],
+      ['ProName', ''],
+      ['PageIndex', 1],
+      ['PageSize', 10],
+    ])
     expect(rowsIn(0)).toBe(10)
     expect(texts('.plist__row')[0]).toMatch(/^.+商品代码：CH\d+库存：\d+兑换价\(Pelaro\)：\d+$/)
   })
@@ -344,7 +360,9 @@ describe('product list pull-to-refresh', () => {
     const http = await import('@/shell/http')
     const answer = http.httpAdapter.fetch
     http.httpAdapter.fetch = (url, init) =>
-      url.includes('GetMobileProductListByCate') ? new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))) : answer(url, init)
+      url.includes('GetMobileProductListByCate')
+        ? new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+        : answer(url, init)
     await pull(300)
     const head = () => app.page().querySelector('.van-pull-refresh__head')!.textContent
     expect(head()).toContain('正在刷新...')
@@ -394,7 +412,14 @@ describe('product search', () => {
     await openSearch()
     expect(input().getAttribute('placeholder')).toBe('输入商品或商品代码')
     await search('龙井')
-    expect(searches().map(own)).toEqual([[['IsBuy', 1], ['ProName', '龙井'], ['PageIndex', 1], ['PageSize', 100]]])
+    expect(searches().map(own)).toEqual([
+      [
+        ['IsBuy', 1],
+        ['ProName', '龙井'],
+        ['PageIndex', 1],
+        ['PageSize', 100],
+      ],
+    ])
     expect(all('.search__row').length).toBeGreaterThan(50)
     expect(texts('.search__row')[0]).toMatch(/^.*龙井.*商品代码：CH\d+库存：\d+￥\d+$/)
     expect(stored()).toBe('龙井')

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { advance, byPlaceholder, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import {
+  advance,
+  byPlaceholder,
+  byText,
+  click,
+  eachTestOnFakeClock,
+  settle,
+  skipAdvert,
+  startApp,
+  type,
+  type Started,
+} from '../support/app'
 import { SIGNED_IN } from '../support/signedIn'
 import { replies } from '../support/replies'
 import { DEMO_MOBILE } from '../../server/seed'
@@ -117,7 +128,14 @@ describe('booking page', () => {
     await settle()
     const [fields] = sent()
     expect(Object.keys(fields).slice(0, 6)).toEqual(['PPID', 'BuySum', 'LinkMan', 'MobileNum', 'OrderRemark', 'ArrangeTime'])
-    expect(fields).toMatchObject({ PPID: servicePPID(), BuySum: 2, LinkMan: '林清', MobileNum: '13912345678', OrderRemark: '靠窗', ArrangeTime: '2027-3-5' })
+    expect(fields).toMatchObject({
+      PPID: servicePPID(),
+      BuySum: 2,
+      LinkMan: '林清',
+      MobileNum: '13912345678',
+      OrderRemark: '靠窗',
+      ArrangeTime: '2027-3-5',
+    })
     expect(app.routes()).toEqual(['pages/User/User'])
     expect(toasts()).toEqual([])
     expect(heldCount(app.server.state, demo(), servicePPID())).toBe(DEMO_HELD_SERVICE - 2)
@@ -164,7 +182,14 @@ describe('booking page', () => {
   it('the server takes the fields in either order', async () => {
     await open()
     const answers: unknown[] = []
-    const fields = { PPID: servicePPID(), BuySum: 1, LinkMan: '林清', MobileNum: '13912345678', ArrangeTime: '2027-4-1', OrderRemark: '早场' }
+    const fields = {
+      PPID: servicePPID(),
+      BuySum: 1,
+      LinkMan: '林清',
+      MobileNum: '13912345678',
+      ArrangeTime: '2027-4-1',
+      OrderRemark: '早场',
+    }
     app.api.Post(SUB, fields, (res) => answers.push(res.status))
     await settle()
     expect(answers).toEqual([1])
@@ -173,7 +198,14 @@ describe('booking page', () => {
 })
 
 describe('the stand-in server books only what is held', () => {
-  const base = () => ({ PPID: servicePPID(), BuySum: 1 as unknown, LinkMan: '林清', MobileNum: '13912345678', OrderRemark: '', ArrangeTime: '2027-4-1' })
+  const base = () => ({
+    PPID: servicePPID(),
+    BuySum: 1 as unknown,
+    LinkMan: '林清',
+    MobileNum: '13912345678',
+    OrderRemark: '',
+    ArrangeTime: '2027-4-1',
+  })
   it.each([
     ['goods that are no service', { PPID: 'goods' }, '该商品不是服务，不能预约'],
     ['an unknown entry', { PPID: 'FFFF' }, '服务不存在'],

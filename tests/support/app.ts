@@ -6,7 +6,14 @@ import type { AdapterOverrides } from '@/shell'
 
 export interface Shown {
   toasts: Array<{ title: string; position?: string; icon?: string }>
-  modals: Array<{ title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string; answer: (confirm: boolean) => void }>
+  modals: Array<{
+    title?: string
+    content: string
+    showCancel?: boolean
+    confirmText?: string
+    cancelText?: string
+    answer: (confirm: boolean) => void
+  }>
   loading: string[]
 }
 
@@ -103,7 +110,9 @@ export function click(el: Element | null | undefined): void {
 
 /** The element whose own text is exactly `text`. */
 export function byText(root: Element, text: string): HTMLElement | undefined {
-  return [...root.querySelectorAll<HTMLElement>('*')].find((e) => e.textContent?.trim() === text && [...e.children].every((c) => c.textContent?.trim() !== text))
+  return [...root.querySelectorAll<HTMLElement>('*')].find(
+    (e) => e.textContent?.trim() === text && [...e.children].every((c) => c.textContent?.trim() !== text),
+  )
 }
 
 export async function type(input: Element | null, value: string): Promise<void> {

@@ -10,7 +10,9 @@ function touch(el: Element, type: string, y: number) {
 
 /** The list visible in `root`: the one whose widget is not hidden. */
 export function visibleList(root: Element): HTMLElement {
-  const lists = [...root.querySelectorAll<HTMLElement>('.data-list')].filter((l) => l.closest<HTMLElement>('[style*="display: none"]') === null)
+  const lists = [...root.querySelectorAll<HTMLElement>('.data-list')].filter(
+    (l) => l.closest<HTMLElement>('[style*="display: none"]') === null,
+  )
   if (lists.length !== 1) throw new Error(`${lists.length} lists visible`)
   return lists[0]
 }

@@ -49,8 +49,20 @@ describe('stand-in catalogue', () => {
 
   it('a top-level category lists the goods of its whole tree; a sub-category only its own', async () => {
     const { call } = world()
-    const top = await call('api/Product/GetMobileProductListByCate', { IsBuy: 1, CateTree: GREEN_TEA_CATE_ID, ProName: '', PageIndex: 1, PageSize: 10 })
-    const sub = await call('api/Product/GetMobileProductListByCate', { IsBuy: 1, CateTree: LONGJING_CATE_ID, ProName: '', PageIndex: 1, PageSize: 10 })
+    const top = await call('api/Product/GetMobileProductListByCate', {
+      IsBuy: 1,
+      CateTree: GREEN_TEA_CATE_ID,
+      ProName: '',
+      PageIndex: 1,
+      PageSize: 10,
+    })
+    const sub = await call('api/Product/GetMobileProductListByCate', {
+      IsBuy: 1,
+      CateTree: LONGJING_CATE_ID,
+      ProName: '',
+      PageIndex: 1,
+      PageSize: 10,
+    })
     expect(sub.totalPages).toBe(6)
     expect(top.totalPages!).toBeGreaterThan(sub.totalPages!)
   })

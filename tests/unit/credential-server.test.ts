@@ -15,7 +15,16 @@ const OTHER_SMS = '864200'
 function world() {
   const state = createState()
   const me = state.users.get(DEMO_MOBILE)!
-  const other: User = { ...me, UserID: 'B'.repeat(32), MobileNum: OTHER, PrivateKey: 'C'.repeat(32), PWD1: 'other1', PWD2: '654321', PWDQ: '您的出生日期？', PWDA: '1990' }
+  const other: User = {
+    ...me,
+    UserID: 'B'.repeat(32),
+    MobileNum: OTHER,
+    PrivateKey: 'C'.repeat(32),
+    PWD1: 'other1',
+    PWD2: '654321',
+    PWDQ: '您的出生日期？',
+    PWDA: '1990',
+  }
   state.users.set(OTHER, other)
   state.smsCodes.set(DEMO_MOBILE, SMS)
   state.smsCodes.set(OTHER, OTHER_SMS)
@@ -31,12 +40,19 @@ function world() {
 }
 
 const TRADE_OK = { SmsValidCode: SMS, MobileNum: DEMO_MOBILE, PWDA: DEMO_ANSWER, PWD2: '135790', UUID: 'U' }
-const QUESTION_OK = { MobileNum: DEMO_MOBILE, SmsValidCode: SMS, PWD2: DEMO_TRADE_PASSWORD, PWDQ: '您的出生地址？', PWDA: '西湖', UUID: 'U' }
+const QUESTION_OK = {
+  MobileNum: DEMO_MOBILE,
+  SmsValidCode: SMS,
+  PWD2: DEMO_TRADE_PASSWORD,
+  PWDQ: '您的出生地址？',
+  PWDA: '西湖',
+  UUID: 'U',
+}
 
 describe('api/User/EditPWD2', () => {
   it.each<[string, Fields, boolean, string]>([
     ['signed out', TRADE_OK, false, '请先登录'],
-    ['another account\'s number and code', { ...TRADE_OK, MobileNum: OTHER, SmsValidCode: OTHER_SMS }, true, '手机号与当前账号不符'],
+    ["another account's number and code", { ...TRADE_OK, MobileNum: OTHER, SmsValidCode: OTHER_SMS }, true, '手机号与当前账号不符'],
     ['a malformed number', { ...TRADE_OK, MobileNum: '1380000000a' }, true, '手机号格式不正确'],
     ['a wrong SMS code', { ...TRADE_OK, SmsValidCode: '000000' }, true, '短信验证码错误'],
     ['no SMS code', { ...TRADE_OK, SmsValidCode: '' }, true, '短信验证码错误'],
@@ -50,7 +66,7 @@ describe('api/User/EditPWD2', () => {
     expect([w.secrets(w.me), w.secrets(w.other)]).toEqual(before)
   })
 
-  it('sets the caller\'s trade password only, and spends the SMS code', async () => {
+  it("sets the caller's trade password only, and spends the SMS code", async () => {
     const w = world()
     const other = w.secrets(w.other)
     expect(await w.call('api/User/EditPWD2', TRADE_OK)).toMatchObject({ status: 1 })
@@ -63,7 +79,12 @@ describe('api/User/EditPWD2', () => {
 describe('api/User/EditPWDA', () => {
   it.each<[string, Fields, boolean, string]>([
     ['signed out', QUESTION_OK, false, '请先登录'],
-    ['another account\'s number and code', { ...QUESTION_OK, MobileNum: OTHER, SmsValidCode: OTHER_SMS, PWD2: '654321' }, true, '手机号与当前账号不符'],
+    [
+      "another account's number and code",
+      { ...QUESTION_OK, MobileNum: OTHER, SmsValidCode: OTHER_SMS, PWD2: '654321' },
+      true,
+      '手机号与当前账号不符',
+    ],
     ['a wrong SMS code', { ...QUESTION_OK, SmsValidCode: '1' }, true, '短信验证码错误'],
     ['a wrong trade password', { ...QUESTION_OK, PWD2: '654321' }, true, '交易密码错误'],
     ['no question', { ...QUESTION_OK, PWDQ: ' ' }, true, '请选择密保问题'],
@@ -75,7 +96,7 @@ describe('api/User/EditPWDA', () => {
     expect([w.secrets(w.me), w.secrets(w.other)]).toEqual(before)
   })
 
-  it('sets the caller\'s question and answer, which recovery then asks and takes', async () => {
+  it("sets the caller's question and answer, which recovery then asks and takes", async () => {
     const w = world()
     expect(await w.call('api/User/EditPWDA', QUESTION_OK)).toMatchObject({ status: 1 })
     expect(w.secrets(w.me)).toMatchObject({ PWDQ: '您的出生地址？', PWDA: '西湖' })
@@ -89,7 +110,7 @@ describe('api/User/EditPWDA', () => {
 })
 
 describe('api/User/UserEditPWD1 and GetPWDQ, signed in', () => {
-  it('with no number: the caller\'s own question, and the caller\'s own password by the answer', async () => {
+  it("with no number: the caller's own question, and the caller's own password by the answer", async () => {
     const w = world()
     expect((await w.call('api/User/GetPWDQ', {})).data).toEqual({ PWDQ: DEMO_QUESTION })
     expect((await w.call('api/User/GetPWDQ', {}, w.other)).data).toEqual({ PWDQ: '您的出生日期？' })
@@ -98,8 +119,12 @@ describe('api/User/UserEditPWD1 and GetPWDQ, signed in', () => {
   })
 
   it.each<[string, Fields, string]>([
-    ['another account\'s number and its SMS code', { PWD1: 'x1', MobileNum: OTHER, SmsValidCode: OTHER_SMS, UUID: 'U' }, '手机号与当前账号不符'],
-    ['another account\'s number and its answer', { PWD1: 'x1', MobileNum: OTHER, PWDA: '1990', UUID: 'U' }, '手机号与当前账号不符'],
+    [
+      "another account's number and its SMS code",
+      { PWD1: 'x1', MobileNum: OTHER, SmsValidCode: OTHER_SMS, UUID: 'U' },
+      '手机号与当前账号不符',
+    ],
+    ["another account's number and its answer", { PWD1: 'x1', MobileNum: OTHER, PWDA: '1990', UUID: 'U' }, '手机号与当前账号不符'],
     ['an unregistered number', { PWD1: 'x1', MobileNum: '13700000000', SmsValidCode: '1', UUID: 'U' }, '手机号与当前账号不符'],
     ['no proof', { PWD1: 'x1' }, '请提供短信验证码或密保答案'],
   ])('refuses %s', async (_, fields, msg) => {
@@ -108,7 +133,7 @@ describe('api/User/UserEditPWD1 and GetPWDQ, signed in', () => {
     expect([w.me.PWD1, w.other.PWD1]).toEqual([DEMO_PASSWORD, 'other1'])
   })
 
-  it('by the SMS code of the caller\'s number: changed, the code spent', async () => {
+  it("by the SMS code of the caller's number: changed, the code spent", async () => {
     const w = world()
     const fields = { PWD1: 'bySms1', MobileNum: DEMO_MOBILE, SmsValidCode: SMS, UUID: 'U' }
     expect(await w.call('api/User/UserEditPWD1', fields)).toMatchObject({ status: 1 })
@@ -120,13 +145,15 @@ describe('api/User/UserEditPWD1 and GetPWDQ, signed in', () => {
 describe('api/Article/GetStoreCustomerInfo', () => {
   const BASE_ID = '8AA2BF5497224DCEA42A41D1FF3DFDC4'
 
-  it('gives a store\'s number in Titles and its two QR pictures, absolute, in CoverImg', async () => {
+  it("gives a store's number in Titles and its two QR pictures, absolute, in CoverImg", async () => {
     const w = world()
     const store = w.state.stores.get(DEMO_STORE_CODE)!
     const { status, data } = await w.call('api/Article/GetStoreCustomerInfo', { BaseID: BASE_ID, StoreID: store.StoreID }, null)
     expect(status).toBe(1)
     expect(data!.Titles).toBe('0571-8765 4321')
-    expect(data!.CoverImg).toEqual(store.ServiceQrCodes!.map((p) => ({ PrimaryImage: 'http://host' + p, ThumbnailImage: 'http://host' + p })))
+    expect(data!.CoverImg).toEqual(
+      store.ServiceQrCodes!.map((p) => ({ PrimaryImage: 'http://host' + p, ThumbnailImage: 'http://host' + p })),
+    )
   })
 
   it('a store without its own entry still has a number and two pictures', async () => {

@@ -110,7 +110,9 @@ describe('signed payload', () => {
   })
 
   it('appends the path to the base address unchanged, and posts a form', async () => {
-    expect((await capture('Get', '/api/Article/GetMobileArticleInfo', {})).url).toMatch(/^http:\/\/api\.test\/\/api\/Article\/GetMobileArticleInfo\?data=[0-9a-f]+$/)
+    expect((await capture('Get', '/api/Article/GetMobileArticleInfo', {})).url).toMatch(
+      /^http:\/\/api\.test\/\/api\/Article\/GetMobileArticleInfo\?data=[0-9a-f]+$/,
+    )
     const post = await capture('Post', 'api/Order/SubOrder', { A: 1 })
     expect(post.url).toBe('http://api.test/api/Order/SubOrder')
     expect(post.init.method).toBe('POST')
@@ -120,7 +122,10 @@ describe('signed payload', () => {
 })
 
 describe('reply decoding', () => {
-  const reply = (body: string, status = 200) => async () => new Response(body, { status })
+  const reply =
+    (body: string, status = 200) =>
+    async () =>
+      new Response(body, { status })
   const envelope = (o: object) => JSON.stringify(o)
 
   it.each([

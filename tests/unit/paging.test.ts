@@ -25,22 +25,103 @@ describe('PagedListLoader', () => {
     list.next(client, 'api/Product/GetMobileProductListByCate', { IsBuy: 1, ProName: '龙井' })
     list.next(client, 'api/Product/GetMobileProductListByCate', { IsBuy: 1, ProName: '龙井' })
     expect(calls.map((c) => Object.entries(c.fields))).toEqual([
-      [['IsBuy', 1], ['ProName', '龙井'], ['PageIndex', 1], ['PageSize', 100]],
-      [['IsBuy', 1], ['ProName', '龙井'], ['PageIndex', 2], ['PageSize', 100]],
+      [
+        ['IsBuy', 1],
+        ['ProName', '龙井'],
+        ['PageIndex', 1],
+        ['PageSize', 100],
+      ],
+      [
+        ['IsBuy', 1],
+        ['ProName', '龙井'],
+        ['PageIndex', 2],
+        ['PageSize', 100],
+      ],
     ])
   })
 
   // Each row: the replies in the order they arrive as [page, status, totalPages] -> the rows shown.
   it.each<[string, Array<[number, number, number]>, string[], number]>([
     ['no rows at all', [[1, 1, 0]], [], 0],
-    ['one page, asked again and again', [[1, 1, 1], [2, 1, 1], [3, 1, 1]], ['1-1', '1-2'], 1],
-    ['three pages in turn', [[1, 1, 3], [2, 1, 3], [3, 1, 3], [4, 1, 3]], ['1-1', '1-2', '2-1', '2-2', '3-1', '3-2'], 3],
-    ['page 3 fails after 1 and 2: emptied, page 4 shows alone', [[1, 1, 5], [2, 1, 5], [3, 0, 0], [4, 1, 5]], ['4-1', '4-2'], 5],
-    ['a reply beyond its own page count adds nothing', [[1, 1, 1], [2, 1, 1]], ['1-1', '1-2'], 1],
-    ['crossing replies stay in page order', [[2, 1, 3], [1, 1, 3], [3, 1, 3]], ['1-1', '1-2', '2-1', '2-2', '3-1', '3-2'], 3],
-    ['the same rows never land twice', [[1, 1, 2], [1, 1, 2]], ['1-1', '1-2'], 2],
-    ['a late page below a failed one stays out', [[2, 0, 0], [1, 1, 3], [3, 1, 3]], ['3-1', '3-2'], 3],
-    ['a failure keeps later pages that came first', [[3, 1, 3], [2, 0, 0]], ['3-1', '3-2'], 3],
+    [
+      'one page, asked again and again',
+      [
+        [1, 1, 1],
+        [2, 1, 1],
+        [3, 1, 1],
+      ],
+      ['1-1', '1-2'],
+      1,
+    ],
+    [
+      'three pages in turn',
+      [
+        [1, 1, 3],
+        [2, 1, 3],
+        [3, 1, 3],
+        [4, 1, 3],
+      ],
+      ['1-1', '1-2', '2-1', '2-2', '3-1', '3-2'],
+      3,
+    ],
+    [
+      'page 3 fails after 1 and 2: emptied, page 4 shows alone',
+      [
+        [1, 1, 5],
+        [2, 1, 5],
+        [3, 0, 0],
+        [4, 1, 5],
+      ],
+      ['4-1', '4-2'],
+      5,
+    ],
+    [
+      'a reply beyond its own page count adds nothing',
+      [
+        [1, 1, 1],
+        [2, 1, 1],
+      ],
+      ['1-1', '1-2'],
+      1,
+    ],
+    [
+      'crossing replies stay in page order',
+      [
+        [2, 1, 3],
+        [1, 1, 3],
+        [3, 1, 3],
+      ],
+      ['1-1', '1-2', '2-1', '2-2', '3-1', '3-2'],
+      3,
+    ],
+    [
+      'the same rows never land twice',
+      [
+        [1, 1, 2],
+        [1, 1, 2],
+      ],
+      ['1-1', '1-2'],
+      2,
+    ],
+    [
+      'a late page below a failed one stays out',
+      [
+        [2, 0, 0],
+        [1, 1, 3],
+        [3, 1, 3],
+      ],
+      ['3-1', '3-2'],
+      3,
+    ],
+    [
+      'a failure keeps later pages that came first',
+      [
+        [3, 1, 3],
+        [2, 0, 0],
+      ],
+      ['3-1', '3-2'],
+      3,
+    ],
   ])('%s', (_name, replies, shown, totalPages) => {
     const { client, calls } = fakeClient()
     const list = new PagedListLoader<{ id: string }>(100)
@@ -101,7 +182,10 @@ describe('TabbedList', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     requests = []
-    const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimer: (id: unknown) => clearTimeout(id as number) }
+    const timers = {
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimer: (id: unknown) => clearTimeout(id as number),
+    }
     // As a page holds it: inside reactive state.
     list = reactive(
       new TabbedList<Row>({
@@ -118,7 +202,11 @@ describe('TabbedList', () => {
     list.getList(0)
   }
   const tab = (i: number): ListTab<Row> => list.TabBatr[i]
-  const answer = (i: number, total = 3, n = 2) => requests[i].done(rowsOf(requests[i].page, n).map((r) => ({ id: `${requests[i].cate}:${r.id}` })), total)
+  const answer = (i: number, total = 3, n = 2) =>
+    requests[i].done(
+      rowsOf(requests[i].page, n).map((r) => ({ id: `${requests[i].cate}:${r.id}` })),
+      total,
+    )
 
   it('an answer lands on the tab that asked, not on the tab active by then', () => {
     build('A', 'B')

@@ -24,7 +24,15 @@ function world() {
 }
 
 const GUANGDONG = { ProvinceID: areaId('440000'), CityID: areaId('440300'), DistrictID: areaId('440305'), StreetID: areaId('440305003') }
-const address = (o: Record<string, unknown> = {}) => ({ AddID: '', LinkMan: '王五', MobileNum: '18800001234', Address: '2 栋', IfDefault: 0, ...GUANGDONG, ...o })
+const address = (o: Record<string, unknown> = {}) => ({
+  AddID: '',
+  LinkMan: '王五',
+  MobileNum: '18800001234',
+  Address: '2 栋',
+  IfDefault: 0,
+  ...GUANGDONG,
+  ...o,
+})
 
 describe('address book', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -46,18 +54,25 @@ describe('address book', () => {
     const saved = await w.call('api/ExpressInfo/EditDeliveryAddress', address({ IfDefault: 1 }))
     expect(saved.status).toBe(1)
     const list = (await w.call('api/ExpressInfo/GetDeliveryAddressList', { PageIndex: 1, PageSize: 50 })).data
-    expect(list[0]).toMatchObject({ AddID: saved.data.AddID, ProvinceName: '广东省', CityName: '深圳市', DistrictName: '南山区', StreetName: '蛇口街道', IfDefault: 1 })
+    expect(list[0]).toMatchObject({
+      AddID: saved.data.AddID,
+      ProvinceName: '广东省',
+      CityName: '深圳市',
+      DistrictName: '南山区',
+      StreetName: '蛇口街道',
+      IfDefault: 1,
+    })
     expect(list.filter((a: any) => a.IfDefault === 1)).toHaveLength(1)
   })
 
-  it('a user\'s first address is the default', async () => {
+  it("a user's first address is the default", async () => {
     const w = world()
     await w.call('api/ExpressInfo/EditDeliveryAddress', address(), w.stranger)
     const list = (await w.call('api/ExpressInfo/GetDeliveryAddressList', {}, w.stranger)).data
     expect(list.map((a: any) => a.IfDefault)).toEqual([1])
   })
 
-  it('another user\'s address can be neither read, changed nor deleted', async () => {
+  it("another user's address can be neither read, changed nor deleted", async () => {
     const w = world()
     const theirs = w.state.ledger.addresses.find((a) => a.UserID === w.demo.UserID)!
     const AddID = theirs.AddID
@@ -89,15 +104,21 @@ describe('pick-ups', () => {
     expect(heldCount(w.state, w.demo, priceOfProduct(w.state, IN_STOCK_PROID)!.PPID)).toBe(2)
   })
 
-  it('refuses another user\'s address, and shows an order to its owner only', async () => {
+  it("refuses another user's address, and shows an order to its owner only", async () => {
     const w = world()
     const { PPID, PROID } = priceOfProduct(w.state, IN_STOCK_PROID)!
     addHolding(w.state, w.stranger, PPID, PROID, 2, '2027-01-01 08:00:00')
     const demoAddress = w.state.ledger.addresses.find((a) => a.UserID === w.demo.UserID)!.AddID
-    expect(await w.call('api/Order/SubGiftOrder', { AddID: demoAddress, PPID, BuySum: '1', DeliveryType: 3, OrderRemark: '' }, w.stranger)).toEqual({ status: 0, msg: '请选择收货地址' })
+    expect(
+      await w.call('api/Order/SubGiftOrder', { AddID: demoAddress, PPID, BuySum: '1', DeliveryType: 3, OrderRemark: '' }, w.stranger),
+    ).toEqual({ status: 0, msg: '请选择收货地址' })
     const mine = makePickUpOrder(w.state, w.demo, { PPID, BuySum: 1 })
     expect((await w.call('api/Order/GetMobileOrderInfo', { SerialNum: mine.SerialNum }, w.stranger)).status).toBe(0)
-    expect((await w.call('api/Order/GetMobileOrderInfo', { SerialNum: mine.SerialNum })).data[0]).toMatchObject({ SerialNum: mine.SerialNum, States: 0, StatesText: '待付款' })
+    expect((await w.call('api/Order/GetMobileOrderInfo', { SerialNum: mine.SerialNum })).data[0]).toMatchObject({
+      SerialNum: mine.SerialNum,
+      States: 0,
+      StatesText: '待付款',
+    })
   })
 
   it('offers no couriers where shipping is free and several elsewhere, cheapest first', async () => {

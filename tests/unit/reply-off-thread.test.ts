@@ -46,7 +46,10 @@ describe('replies decrypted on Web Crypto in a secure context', () => {
   it.each([
     ['not hexadecimal', 'zz'.repeat(16)],
     ['not whole blocks', 'ab'.repeat(9)],
-    ['under another key', createCipheriv('aes-256-cbc', Buffer.from('F'.repeat(32)), Buffer.from(settings.IV)).update('x'.repeat(64), 'utf8', 'hex')],
+    [
+      'under another key',
+      createCipheriv('aes-256-cbc', Buffer.from('F'.repeat(32)), Buffer.from(settings.IV)).update('x'.repeat(64), 'utf8', 'hex'),
+    ],
   ])('rejects text that is %s', async (_, hex) => {
     await expect(aesDecryptAsync(hex, keys)!).rejects.toThrow()
   })

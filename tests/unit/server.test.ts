@@ -153,7 +153,16 @@ describe('accounts', () => {
 
     const reg = await w.call(
       'api/User/RegisterUser',
-      { StoreCode: 'amb001', MobileNum: mobile, SmsValidCode: sms, UUID: 'dev-sms', PWD1: 'pw1', PWDQ: '您的出生日期？', PWDA: '1990', PWD2: '654321' },
+      {
+        StoreCode: 'amb001',
+        MobileNum: mobile,
+        SmsValidCode: sms,
+        UUID: 'dev-sms',
+        PWD1: 'pw1',
+        PWDQ: '您的出生日期？',
+        PWDA: '1990',
+        PWD2: '654321',
+      },
       { method: 'POST' },
     )
     expect(reg.envelope.status).toBe(1)
@@ -165,7 +174,12 @@ describe('accounts', () => {
     expect(user).not.toHaveProperty('PWDA')
     expect(w.state.smsCodes.has(mobile)).toBe(false)
 
-    const login = await w.call('api/User/GetUserPwdLogin', { MobileNum: mobile, PWD1: 'pw1', ImgValidCode: await w.captcha('dev-2'), UUID: 'dev-2' })
+    const login = await w.call('api/User/GetUserPwdLogin', {
+      MobileNum: mobile,
+      PWD1: 'pw1',
+      ImgValidCode: await w.captcha('dev-2'),
+      UUID: 'dev-2',
+    })
     expect(login.envelope.status).toBe(1)
     expect(login.result!.PrivateKey).toBe(user.PrivateKey)
 
@@ -202,7 +216,17 @@ describe('accounts', () => {
     const w = world()
     const mobile = (change.MobileNum as string | undefined) ?? '13900000002'
     const sms = await w.smsCode(mobile)
-    const fields = { StoreCode: '', MobileNum: mobile, SmsValidCode: sms, UUID: 'd', PWD1: 'a', PWDQ: 'q', PWDA: 'a', PWD2: '123456', ...change }
+    const fields = {
+      StoreCode: '',
+      MobileNum: mobile,
+      SmsValidCode: sms,
+      UUID: 'd',
+      PWD1: 'a',
+      PWDQ: 'q',
+      PWDA: 'a',
+      PWD2: '123456',
+      ...change,
+    }
     const { envelope } = await w.call('api/User/RegisterUser', fields, { method: 'POST' })
     expect(envelope).toMatchObject({ status: 0, msg })
     expect(w.state.users.size).toBe(1)
@@ -223,8 +247,16 @@ describe('accounts', () => {
     const w = world()
     const other = '13900000003'
     const sms = await w.smsCode(other)
-    await w.call('api/User/RegisterUser', { StoreCode: '', MobileNum: other, SmsValidCode: sms, UUID: 'd', PWD1: 'a', PWDQ: 'q', PWDA: 'x', PWD2: '123456' }, { method: 'POST' })
-    const { envelope } = await w.call('api/User/UserEditPWD1', { PWD1: 'taken', MobileNum: other, PWDA: 'x' }, { method: 'POST', key: DEMO_PRIVATE_KEY })
+    await w.call(
+      'api/User/RegisterUser',
+      { StoreCode: '', MobileNum: other, SmsValidCode: sms, UUID: 'd', PWD1: 'a', PWDQ: 'q', PWDA: 'x', PWD2: '123456' },
+      { method: 'POST' },
+    )
+    const { envelope } = await w.call(
+      'api/User/UserEditPWD1',
+      { PWD1: 'taken', MobileNum: other, PWDA: 'x' },
+      { method: 'POST', key: DEMO_PRIVATE_KEY },
+    )
     expect(envelope.status).not.toBe(1)
     expect(w.state.users.get(other)!.PWD1).toBe('a')
   })

@@ -107,10 +107,13 @@ describe('Turns', () => {
   it('runs each step at once where the browser cannot be asked to yield', () => {
     const ran: number[] = []
     const turns = new Turns()
-    turns.add(() => {
-      ran.push(1)
-      turns.add(() => ran.push(3))
-    }, () => ran.push(2))
+    turns.add(
+      () => {
+        ran.push(1)
+        turns.add(() => ran.push(3))
+      },
+      () => ran.push(2),
+    )
     expect(ran).toEqual([1, 2, 3])
   })
 })

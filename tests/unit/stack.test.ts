@@ -46,7 +46,12 @@ describe('page stack', () => {
     expect(log(s.switchTab('tab/B'))).toEqual(['unload p/2', 'load tab/B', 'show tab/B'])
     expect(log(s.switchTab('tab/A'))).toEqual(['hide tab/B', 'show tab/A'])
     expect(log(s.switchTab('tab/A'))).toEqual([])
-    expect(s.alive().map((p) => p.route).sort()).toEqual(['tab/A', 'tab/B'])
+    expect(
+      s
+        .alive()
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual(['tab/A', 'tab/B'])
   })
 
   it('relaunches by closing every page, tabs included', () => {

@@ -9,14 +9,17 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => storage.clear())
 
 describe('typed storage', () => {
-  it.each([['text', '茶'], ['number', 7], ['boolean', true], ['record', { a: [1, { b: '2' }] }], ['list', [1, '2']]])(
-    'keeps a %s as it was written',
-    async (_, value) => {
-      setStorageSync('K', value)
-      expect(getStorageSync('K')).toEqual(value)
-      await expect(getStorage('K')).resolves.toEqual(value)
-    },
-  )
+  it.each([
+    ['text', '茶'],
+    ['number', 7],
+    ['boolean', true],
+    ['record', { a: [1, { b: '2' }] }],
+    ['list', [1, '2']],
+  ])('keeps a %s as it was written', async (_, value) => {
+    setStorageSync('K', value)
+    expect(getStorageSync('K')).toEqual(value)
+    await expect(getStorage('K')).resolves.toEqual(value)
+  })
 
   it('reads an absent key as "" synchronously and fails asynchronously', async () => {
     expect(getStorageSync('NONE')).toBe('')
@@ -30,7 +33,13 @@ describe('typed storage', () => {
 })
 
 describe('sign-in store', () => {
-  const client = new ApiClient({ APIUrl: 'http://x/', PrivateKey: 'D'.repeat(32), PublicKey: 'P'.repeat(32), IV: 'I'.repeat(16), IfDebug: false })
+  const client = new ApiClient({
+    APIUrl: 'http://x/',
+    PrivateKey: 'D'.repeat(32),
+    PublicKey: 'P'.repeat(32),
+    IV: 'I'.repeat(16),
+    IfDebug: false,
+  })
 
   it('stores the whole record, the flag and the key, and a second login replaces them', async () => {
     LoginStore.login({ PrivateKey: 'K1'.repeat(16), NickName: '茶客', Extra: { level: 2 } })

@@ -56,9 +56,18 @@ describe('num and listOf', () => {
 describe('routeTo and the page host', () => {
   it.each([
     [{ proid: 'ED84BDCDA7CB478F8C9C74C500C041AD' }, { proid: 'ED84BDCDA7CB478F8C9C74C500C041AD' }],
-    [{ ProName: '红茶&绿茶', PPID: 'A1' }, { ProName: '红茶&绿茶', PPID: 'A1' }],
-    [{ ProName: 'a#b?c=d', n: 3 }, { ProName: 'a#b?c=d', n: '3' }],
-    [{ PriName: '100%', x: undefined, y: null }, { PriName: '100%', x: '', y: '' }],
+    [
+      { ProName: '红茶&绿茶', PPID: 'A1' },
+      { ProName: '红茶&绿茶', PPID: 'A1' },
+    ],
+    [
+      { ProName: 'a#b?c=d', n: 3 },
+      { ProName: 'a#b?c=d', n: '3' },
+    ],
+    [
+      { PriName: '100%', x: undefined, y: null },
+      { PriName: '100%', x: '', y: '' },
+    ],
   ])('round-trips %j', (query, want) => {
     const { route, query: got } = parseUrl(routeTo('/pages/A/B', query))
     expect(route).toBe('pages/A/B')

@@ -27,9 +27,7 @@ export interface PayModeRow {
 /** The purchases a payment can finish. */
 export type Purchase = 'Pelaro' | 'SellListing' | 'WantToBuy'
 
-export type Flow =
-  | { kind: 'balance'; purchase: Purchase }
-  | { kind: 'provider'; provider: PaymentProvider; purchase: Purchase | null }
+export type Flow = { kind: 'balance'; purchase: Purchase } | { kind: 'provider'; provider: PaymentProvider; purchase: Purchase | null }
 
 export const FLOWS: Record<PayModeType, Flow> = {
   YuEPay: { kind: 'balance', purchase: 'Pelaro' },
