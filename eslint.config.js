@@ -26,7 +26,20 @@ export default withVueTs(
       'vue/one-component-per-file': 'off',
     },
   },
-  // Pages keep to the shell's one door, `@/shell`: the rule against importing `@/shell/*` from
-  // src/pages and src/components lands together with that door.
+  {
+    // Pages and components reach the platform through the shell's one door, `@/shell`, never its insides.
+    files: ['src/pages/**', 'src/components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^@/shell/', message: 'Import from `@/shell`: the shell has one door.' },
+            { regex: '^\\.\\.?/(.*/)?shell(/|$)', message: 'Import from `@/shell`, not by a relative path.' },
+          ],
+        },
+      ],
+    },
+  },
   skipFormatting,
 )
