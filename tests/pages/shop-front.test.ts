@@ -326,7 +326,10 @@ describe('product list', () => {
  * release the header opening to its loading height before "refresh".
  */
 async function pull(distance: number) {
-  const list = (app.shell.top!.instance as any).$refs.tabs as { onpullingdown(e: { status: string; distance: number }): void; onrefresh(): void }
+  const list = (app.shell.top!.instance as any).$refs.tabs as {
+    onpullingdown(e: { status: string; distance: number }): void
+    onrefresh(): void
+  }
   for (let d = 10; d <= distance; d += 10) list.onpullingdown({ status: d < 65 ? 'pulling' : 'loosing', distance: d })
   if (distance >= 65) {
     list.onpullingdown({ status: 'loading', distance: 64 })

@@ -46,7 +46,8 @@ async function openTrade(before?: (a: Started) => void) {
 
 const requests = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const own = (r: { fields: Record<string, unknown> }) => Object.entries(r.fields).filter(([k]) => !PROTOCOL.includes(k))
-const listed = () => requests(LIST).map((r) => `${r.fields.Types} ${r.fields.CateID === '' ? '全部' : r.fields.CateID} ${r.fields.PageIndex}`)
+const listed = () =>
+  requests(LIST).map((r) => `${r.fields.Types} ${r.fields.CateID === '' ? '全部' : r.fields.CateID} ${r.fields.PageIndex}`)
 const all = (selector: string) => [...app.page().querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
 const pane = (i: number) => all('.van-tabs__track .van-swipe-item')[i]?.querySelector<HTMLElement>('.tlist__pane')
@@ -74,7 +75,12 @@ describe('trade tab', () => {
     expect(categories).toHaveLength(2)
     const tops = [...app.server.state.catalogue.categories.values()].filter((c) => c.ParentID === ROOT_CATEGORY_ID).map((c) => c.Name)
     expect(texts('.tlist__title')).toEqual(['全部', ...tops])
-    expect(own(requests(LIST).at(-1)!)).toEqual([['CateID', ''], ['Types', 'OnSell'], ['PageIndex', 1], ['PageSize', 100]])
+    expect(own(requests(LIST).at(-1)!)).toEqual([
+      ['CateID', ''],
+      ['Types', 'OnSell'],
+      ['PageIndex', 1],
+      ['PageSize', 100],
+    ])
     expect(rowsIn(0)).toBe(100)
     expect(texts('.trade__row')[0]).toBe('龙井 1商品代码：CH1000出售数量：5售价:￥0.1兑换价(Pelaro):12.35')
     expect(all('.trade__add')).toEqual([])
@@ -85,7 +91,12 @@ describe('trade tab', () => {
     const before = requests('api/Category/GetProCateByParentID').length
     await tap(topTitle('求购'))
     expect(requests('api/Category/GetProCateByParentID')).toHaveLength(before + 1)
-    expect(own(requests(LIST).at(-1)!)).toEqual([['CateID', ''], ['Types', 'WantBuy'], ['PageIndex', 1], ['PageSize', 100]])
+    expect(own(requests(LIST).at(-1)!)).toEqual([
+      ['CateID', ''],
+      ['Types', 'WantBuy'],
+      ['PageIndex', 1],
+      ['PageSize', 100],
+    ])
     expect(texts('.trade__row')[0]).toBe('龙井 1剩余时间：23小时59分商品代码：CH1000求购数量：5求购价:￥0.1兑换价(Pelaro):12.35')
     expect(all('.trade__add')).toHaveLength(1)
     const sent = app.server.state.requests.length
@@ -187,7 +198,9 @@ describe('trade tab', () => {
     const http = await import('@/shell/http')
     const answer = http.httpAdapter.fetch
     http.httpAdapter.fetch = (url, init) =>
-      url.includes('GetMobileDealProductList') ? new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))) : answer(url, init)
+      url.includes('GetMobileDealProductList')
+        ? new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+        : answer(url, init)
     await loadMore(1)
     expect(pane(1)!.querySelector('.tlist__more')).not.toBeNull()
     await advance(60000)
@@ -211,7 +224,12 @@ describe('trade tab add button', () => {
     setState(state)
     await tap(all('.trade__add')[0])
     const modal = app.shown.modals.at(-1)!
-    expect([modal.title, modal.content, modal.showCancel !== false, modal.confirmText ?? '']).toEqual(['提示', text, offered, offered ? '去实名' : ''])
+    expect([modal.title, modal.content, modal.showCancel !== false, modal.confirmText ?? '']).toEqual([
+      '提示',
+      text,
+      offered,
+      offered ? '去实名' : '',
+    ])
     modal.answer(true)
     await settle()
     expect(app.routes().at(-1)).toBe(offered ? 'pages/User/EditTrueName/EditTrueName' : TRADE)
