@@ -1,7 +1,14 @@
 // Delivery addresses of the address book, kept in `state.ledger.addresses`.
+import type { AreaRecord } from './areas'
+import type { Fields } from './envelope'
 import type { AddressRecord } from './ledger'
 import { newId } from './ledger'
+import { text } from './router'
 import type { ServerState, User } from './state'
+
+const MOBILE = /^1[34578]\d{9}$/
+const MAX_NAME = 20
+const MAX_ADDRESS = 100
 
 /** What the user types or picks for an address. */
 export interface AddressFields {
@@ -79,5 +86,57 @@ export function addressWire(a: DeliveryAddress) {
     ZCode: a.ZCode,
     IfDefault: a.IfDefault ? 1 : 0,
     AddTime: a.AddTime,
+  }
+}
+
+/** Removes an address; the newest remaining one takes over as the default. */
+export function deleteAddress(state: ServerState, user: User, found: DeliveryAddress): void {
+  state.ledger.addresses.splice(state.ledger.addresses.indexOf(found), 1)
+  const next = addressesOf(state, user)[0]
+  if (found.IfDefault && next) makeDefault(state, user, next)
+}
+
+/** The four chosen areas, each the child of the one before; null when they do not form one chain. */
+function regionOf(state: ServerState, ids: string[]): AreaRecord[] | null {
+  const chain: AreaRecord[] = []
+  let parent = '0'
+  for (let level = 1; level <= ids.length; level++) {
+    const id = ids[level - 1].trim().toUpperCase()
+    const area = state.areas.find((a) => a.AID === id && a.Levels === level && a.ParentID === parent)
+    if (!area) return null
+    chain.push(area)
+    parent = area.AID
+  }
+  return chain
+}
+
+/** The address the form sent, its areas named from the tree; a text is the refusal. */
+export function addressFieldsOf(state: ServerState, fields: Fields, existing?: DeliveryAddress): AddressFields | string {
+  const LinkMan = text(fields, 'LinkMan').trim()
+  const MobileNum = text(fields, 'MobileNum').trim()
+  const Address = text(fields, 'Address').trim()
+  if (!LinkMan) return '请填写收货人姓名'
+  if (LinkMan.length > MAX_NAME) return `收货人姓名不能超过${MAX_NAME}个字`
+  if (!MOBILE.test(MobileNum)) return '请输入正确的手机号码'
+  const region = regionOf(state, ['ProvinceID', 'CityID', 'DistrictID', 'StreetID'].map((k) => text(fields, k)))
+  if (!region) return '请选择所在地区'
+  if (!Address) return '请填写详细地址'
+  if (Address.length > MAX_ADDRESS) return `详细地址不能超过${MAX_ADDRESS}个字`
+  const [p, c, d, s] = region
+  return {
+    LinkMan,
+    MobileNum,
+    ProvinceID: p.AID,
+    CityID: c.AID,
+    DistrictID: d.AID,
+    StreetID: s.AID,
+    ProvinceName: p.Name,
+    CityName: c.Name,
+    DistrictName: d.Name,
+    StreetName: s.Name,
+    Address,
+    // The form does not send the postal code: an edit keeps the one on file.
+    ZCode: existing?.ZCode ?? '',
+    IfDefault: text(fields, 'IfDefault') === '1',
   }
 }

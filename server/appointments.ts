@@ -1,9 +1,10 @@
 // Service appointments: units of a held service booked for a date. Booking
 // takes the units from the holding; cancelling gives them back.
 import { priceById } from './catalogue'
+import type { Fields } from './envelope'
 import type { AppointmentRecord } from './ledger'
-import { addHolding, newSerial } from './ledger'
-import { timeText } from './router'
+import { addHolding, heldCount, newSerial } from './ledger'
+import { text, timeText, whole } from './router'
 import type { ServerState, User } from './state'
 
 /** 1 to confirm, 6 returned, 2 confirmed, 7 redeemed, 10 expired; -1 cancelled by the user (listed nowhere). */
@@ -80,6 +81,27 @@ export function bookingsOf(state: ServerState, user: User, States?: number): Boo
 export function bookingOf(state: ServerState, user: User, SerialNum: string): Booking | undefined {
   const wanted = SerialNum.trim()
   return (state.ledger.appointments as Booking[]).find((a) => a.UserID === user.UserID && a.SerialNum === wanted)
+}
+
+const DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+
+/** Books units of a held service as the caller asks, taking them from the holding; a text is the refusal. */
+export function bookHeld(state: ServerState, user: User, fields: Fields): Booking | string {
+  const price = priceById(state, text(fields, 'PPID'))
+  if (!price) return '服务不存在'
+  if (price.IfService === 0) return '该商品不是服务，不能预约'
+  const BuySum = whole(fields, 'BuySum')
+  if (!(BuySum >= 1)) return '预约数量不正确'
+  const LinkMan = text(fields, 'LinkMan')
+  if (LinkMan === '') return '请输入姓名'
+  const MobileNum = text(fields, 'MobileNum')
+  if (MobileNum.length !== 11) return '手机格式不正确'
+  const ArrangeTime = text(fields, 'ArrangeTime').trim()
+  if (!DATE.test(ArrangeTime)) return '预约日期不正确'
+  const held = heldCount(state, user, price.PPID)
+  if (BuySum > held) return held > 0 ? `预约数量超出持有数量（持有${held}）` : '您未持有该服务，不能预约'
+  addHolding(state, user, price.PPID, price.PROID, -BuySum, timeText())
+  return makeBooking(state, user, { PPID: price.PPID, BuySum, ArrangeTime, LinkMan, MobileNum, OrderRemark: text(fields, 'OrderRemark') })
 }
 
 /** Cancels an appointment still to be confirmed and returns its units to the holding. */

@@ -2,6 +2,8 @@
 // goods (the warehouse, the special product included), orders, delivery
 // addresses and service appointments. Endpoint modules share these shapes.
 import { randomBytes } from 'node:crypto'
+import Big from 'big.js'
+import { timeText } from './router'
 import type { ServerState, User } from './state'
 
 /** A holding of one price entry: what the warehouse lists and pick-ups and bookings draw from. */
@@ -48,9 +50,47 @@ export interface AppointmentRecord {
   [field: string]: unknown
 }
 
+/** What moved a user's money. */
+export type MoneyMove = 'recharge' | 'purchase' | 'sale' | 'wantBuy' | 'refund' | 'withdrawal' | 'bonus' | 'orderPay'
+
+/** The text a log entry shows when its move names none of its own. */
+export const MOVE_REMARK: Record<MoneyMove, string> = {
+  recharge: '余额充值',
+  purchase: '购买商品',
+  sale: '出售商品',
+  wantBuy: '发布求购',
+  refund: '退款',
+  withdrawal: '余额提现',
+  bonus: '领取奖金',
+  orderPay: '订单支付',
+}
+
+/** One entry of a user's balance log: never changed or removed once written. */
+export interface BalanceEntry {
+  LogID: string
+  UserID: string
+  Kind: MoneyMove
+  Remark: string
+  /** Signed exact decimal in yuan: "36", "-1.2". */
+  Amount: string
+  /** The balance after the move, exact. */
+  Balance: string
+  CreateTime: string
+  /** The order, listing or deal the move belongs to, when there is one. */
+  SerialNum: string
+}
+
+export interface MoveDetails {
+  Remark?: string
+  SerialNum?: string
+  CreateTime?: string
+}
+
 export interface Ledger {
-  /** UserID -> wallet balance in yuan. */
+  /** UserID -> wallet balance in yuan, always the value of an exact decimal (see `addBalance`). */
   balances: Map<string, number>
+  /** Every money move, oldest first (append-only). */
+  balanceLog: BalanceEntry[]
   /** UserID -> real-name state: 0 none, 1 under review, 2 rejected, 3 verified. */
   realName: Map<string, number>
   holdings: Holding[]
@@ -60,7 +100,7 @@ export interface Ledger {
 }
 
 export function createLedger(): Ledger {
-  return { balances: new Map(), realName: new Map(), holdings: [], orders: [], addresses: [], appointments: [] }
+  return { balances: new Map(), balanceLog: [], realName: new Map(), holdings: [], orders: [], addresses: [], appointments: [] }
 }
 
 /** A 32-character uppercase hexadecimal identifier, as the platform's ids are. */
@@ -76,15 +116,42 @@ export function newSerial(date = new Date()): string {
   return `${date.getFullYear()}${p(date.getMonth() + 1)}${p(date.getDate())}${p(date.getHours())}${p(date.getMinutes())}${p(serial, 6)}`
 }
 
+/** The wallet balance in yuan; take it into `Big` before any sum. */
 export function balanceOf(state: ServerState, user: User): number {
   return state.ledger.balances.get(user.UserID) ?? 0
 }
 
-/** Adds (or with a negative amount takes) money, kept to the cent. */
-export function addBalance(state: ServerState, user: User, amount: number): number {
-  const next = Math.round((balanceOf(state, user) + amount) * 100) / 100
-  state.ledger.balances.set(user.UserID, next)
+/** Appends an entry to the user's balance log. */
+export function recordMove(state: ServerState, user: User, kind: MoneyMove, amount: Big, balance: Big, details: MoveDetails = {}): BalanceEntry {
+  const entry: BalanceEntry = {
+    LogID: newId(),
+    UserID: user.UserID,
+    Kind: kind,
+    Remark: details.Remark ?? MOVE_REMARK[kind],
+    Amount: amount.toString(),
+    Balance: balance.toString(),
+    CreateTime: details.CreateTime ?? timeText(),
+    SerialNum: details.SerialNum ?? '',
+  }
+  state.ledger.balanceLog.push(entry)
+  return entry
+}
+
+/**
+ * Adds (or with a negative amount takes) money exactly and logs the move: the
+ * one way a balance changes. The caller has checked that the balance covers a take.
+ */
+export function addBalance(state: ServerState, user: User, amount: Big.BigSource, kind: MoneyMove, details: MoveDetails = {}): Big {
+  const delta = new Big(amount)
+  const next = new Big(balanceOf(state, user)).plus(delta)
+  state.ledger.balances.set(user.UserID, Number(next))
+  recordMove(state, user, kind, delta, next, details)
   return next
+}
+
+/** The user's balance log, newest first. */
+export function balanceLogOf(state: ServerState, user: User): BalanceEntry[] {
+  return state.ledger.balanceLog.filter((e) => e.UserID === user.UserID).reverse()
 }
 
 export function holdingOf(state: ServerState, user: User, PPID: string): Holding | undefined {

@@ -5,7 +5,7 @@
 // signature, credits the wallet once, and answers {ok}.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import Big from 'big.js'
-import { PELARO_PPID, PELARO_PROID, priceById, productById } from './catalogue'
+import { priceById, productById } from './catalogue'
 import { addBalance, addHolding, balanceOf, newSerial, type OrderRecord } from './ledger'
 import { timeText } from './router'
 import type { ServerState, User } from './state'
@@ -82,7 +82,7 @@ export function settleRecharge(state: ServerState, Sign: string): Settlement {
   if (!user) return { ok: false, msg: '用户不存在' }
   order.States = 1
   order.PayTime = timeText()
-  addBalance(state, user, order.TotalPrice)
+  addBalance(state, user, order.TotalPrice, 'recharge', { SerialNum: order.SerialNum })
   return { ok: true, order }
 }
 
@@ -119,7 +119,7 @@ export function payFromWallet(state: ServerState, user: User, order: OrderRecord
   }
   const at = timeText()
   if (recharge) recharge.SpentOn = order.SerialNum
-  addBalance(state, user, -Number(due))
+  addBalance(state, user, due.neg(), order.Types === 'Pelaro' ? 'purchase' : 'orderPay', { SerialNum: order.SerialNum, CreateTime: at })
   if (order.Types === 'Pelaro') addHolding(state, user, order.PPID, order.PROID, order.BuySum, at)
   order.States = 1
   order.PayType = PayType
@@ -143,33 +143,4 @@ export function pelaroPurchases(state: ServerState, user: User) {
         CreateTime: String(o.PayTime ?? o.AddTime),
       }
     })
-}
-
-/** Earlier purchases of the special product by the demo account, for its purchase log. */
-export function seedPelaroPurchases(state: ServerState, demo: User): void {
-  const product = productById(state, PELARO_PROID)
-  const price = priceById(state, PELARO_PPID)
-  if (!product || !price) return
-  const rows: Array<[number, string]> = [
-    [500, '2026-11-20 09:12:40'],
-    [300, '2026-12-01 10:00:00'],
-    [200, '2026-12-18 20:45:03'],
-  ]
-  for (const [BuySum, at] of rows) {
-    state.ledger.orders.push({
-      SerialNum: newSerial(new Date(at.replace(' ', 'T'))),
-      UserID: demo.UserID,
-      Types: 'Pelaro',
-      States: 1,
-      PPID: price.PPID,
-      PROID: product.PROID,
-      BuySum,
-      TotalPrice: Number(new Big(price.SellPrice).times(BuySum)),
-      PayType: 'BalancePay',
-      AddTime: at,
-      PayTime: at,
-      ProName: product.ProName,
-      ProCode: product.ProCode,
-    })
-  }
 }

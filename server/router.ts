@@ -72,10 +72,21 @@ export function withUser(handler: (fields: Fields, ctx: ApiContext, user: User) 
   return (fields, ctx) => (ctx.user ? handler(fields, ctx, ctx.user) : fail('请先登录'))
 }
 
-/** One page of rows with the page count; PageIndex counts from 1, PageSize defaults to 10. */
+/**
+ * A whole number sent as a number or as digits (blanks around allowed), up to
+ * nine digits; NaN for anything else ("", "1.5", "-1", absent).
+ */
+export function whole(fields: Fields, name: string): number {
+  const value = fields[name]
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0 && value < 1e9 ? value : NaN
+  const t = typeof value === 'string' ? value.trim() : ''
+  return /^\d{1,9}$/.test(t) ? Number(t) : NaN
+}
+
+/** One page of rows with the page count; PageIndex counts from 1, PageSize defaults to 10; a page past the end is empty. */
 export function paged<T>(rows: T[], fields: Fields, msg = '操作成功'): ApiReply {
-  const size = Math.max(1, Math.floor(Number(fields.PageSize) || 10))
-  const index = Math.max(1, Math.floor(Number(fields.PageIndex) || 1))
+  const size = whole(fields, 'PageSize') >= 1 ? whole(fields, 'PageSize') : 10
+  const index = whole(fields, 'PageIndex') >= 1 ? whole(fields, 'PageIndex') : 1
   const totalPages = Math.ceil(rows.length / size)
   return { status: 1, msg, data: rows.slice((index - 1) * size, index * size), totalPages }
 }

@@ -3,12 +3,13 @@
 import { addAddress } from './addresses'
 import { areaId } from './areas'
 import { DEMO_MOBILE } from './seed'
-import { PELARO_PPID, PELARO_PROID, SERVICE_PROID, priceOfProduct } from './catalogue'
-import { addHolding } from './ledger'
+import Big from 'big.js'
+import { priceById, priceOfProduct, productById } from './catalogue'
+import { PELARO_PPID, PELARO_PROID, SERVICE_PROID } from './seedCatalogue'
+import { addBalance, addHolding, newSerial } from './ledger'
 import { makePickUpOrder } from './orders'
 import { makeBooking } from './appointments'
 import { setTracking, type Tracking } from './tracking'
-import { seedPelaroPurchases } from './payments'
 import type { ServerState, User } from './state'
 
 export const DEMO_BALANCE = 5000
@@ -16,11 +17,10 @@ export const DEMO_BALANCE = 5000
 export function seedLedger(state: ServerState): void {
   const demo = state.users.get(DEMO_MOBILE)
   if (!demo) return
-  state.ledger.balances.set(demo.UserID, DEMO_BALANCE)
   state.ledger.realName.set(demo.UserID, 3)
   seedAddresses(state, demo)
   seedPelaroHolding(state, demo)
-  seedPelaroPurchases(state, demo)
+  seedWallet(state, demo)
   seedGoodsOrders(state, demo)
   seedAppointments(state, demo)
   seedHeldService(state, demo)
@@ -161,4 +161,41 @@ export const DEMO_HELD_SERVICE = 3
 function seedHeldService(state: ServerState, demo: User): void {
   const price = priceOfProduct(state, SERVICE_PROID)
   if (price) addHolding(state, demo, price.PPID, price.PROID, DEMO_HELD_SERVICE, '2026-12-20 10:00:00')
+}
+
+/**
+ * The demo wallet: one recharge, then earlier purchases of the special product
+ * (for its purchase log), paid from it and leaving `DEMO_BALANCE`.
+ */
+function seedWallet(state: ServerState, demo: User): void {
+  const product = productById(state, PELARO_PROID)
+  const price = priceById(state, PELARO_PPID)
+  const rows: Array<[number, string]> = [
+    [500, '2026-11-20 09:12:40'],
+    [300, '2026-12-01 10:00:00'],
+    [200, '2026-12-18 20:45:03'],
+  ]
+  const spent = price ? rows.reduce((sum, [n]) => sum.plus(new Big(price.SellPrice).times(n)), new Big(0)) : new Big(0)
+  addBalance(state, demo, spent.plus(DEMO_BALANCE), 'recharge', { CreateTime: '2026-11-01 09:00:00' })
+  if (!product || !price) return
+  for (const [BuySum, at] of rows) {
+    const TotalPrice = new Big(price.SellPrice).times(BuySum)
+    const SerialNum = newSerial(new Date(at.replace(' ', 'T')))
+    addBalance(state, demo, TotalPrice.neg(), 'purchase', { SerialNum, CreateTime: at })
+    state.ledger.orders.push({
+      SerialNum,
+      UserID: demo.UserID,
+      Types: 'Pelaro',
+      States: 1,
+      PPID: price.PPID,
+      PROID: product.PROID,
+      BuySum,
+      TotalPrice: Number(TotalPrice),
+      PayType: 'BalancePay',
+      AddTime: at,
+      PayTime: at,
+      ProName: product.ProName,
+      ProCode: product.ProCode,
+    })
+  }
 }

@@ -1,7 +1,8 @@
 // The in-memory world of one server instance; each createState() starts from the seed.
 import type { Fields } from './envelope'
 import { seedArticles, seedStores, seedUsers, seedVersion } from './seed'
-import { seedCatalogue, seedHomeArticles, type Catalogue } from './catalogue'
+import { type Catalogue } from './catalogue'
+import { seedCatalogue, seedHomeArticles } from './seedCatalogue'
 import { createLedger, type Ledger } from './ledger'
 import { seedLedger } from './seedLedger'
 import { seedAreas, type AreaRecord } from './areas'

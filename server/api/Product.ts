@@ -1,19 +1,27 @@
-// api/Product: the shop's lists (recommended, featured, by category or name) and the special product.
-import { categoryTree, pageOf, productSummary } from '../catalogue'
+// api/Product: the shop's lists (recommended, featured, by category or name),
+// one product's detail, its price entry with the caller's holding, the goods
+// block of the exchange page, and the special product.
+import {
+  categoryTree,
+  imageRefs,
+  priceById,
+  priceEntry,
+  priceOfProduct,
+  productById,
+  productInfo,
+  productSummary,
+} from '../catalogue'
+import { heldCount } from '../ledger'
 import type { ApiRouter } from '../router'
-import { fail, ok, text } from '../router'
-
-/** A paging field as a whole number; text digits count too. */
-function whole(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : 0
-}
+import { fail, ok, paged, text, whole, withUser } from '../router'
 
 export function registerProduct(api: ApiRouter): void {
   api.get('api/Product/GetRecommendProList', (fields, ctx) => {
     const all = [...ctx.state.catalogue.products.values()].filter((p) => p.IsRecommend)
-    const { rows, totalPages } = pageOf(all, whole(fields.PageIndex), whole(fields.PageSize))
-    return { ...ok(rows.map((p) => productSummary(p, ctx))), totalPages }
+    return paged(
+      all.map((p) => productSummary(p, ctx)),
+      fields,
+    )
   })
 
   api.get('api/Product/GetThreeRecommend', (_fields, ctx) => {
@@ -28,7 +36,7 @@ export function registerProduct(api: ApiRouter): void {
 
   api.get('api/Product/GetMobileProductListByCate', (fields, ctx) => {
     const { state } = ctx
-    const buyable = whole(fields.IsBuy) === 1
+    const buyable = whole(fields, 'IsBuy') === 1
     const cate = text(fields, 'CateTree').trim()
     const term = text(fields, 'ProName').trim().toLowerCase()
     const inTree = cate === '' ? null : categoryTree(state, cate)
@@ -39,7 +47,62 @@ export function registerProduct(api: ApiRouter): void {
         (term === '' || p.ProName.toLowerCase().includes(term) || p.ProCode.toLowerCase().includes(term)),
     )
     if (term !== '' && found.length === 0) return fail('搜索商品不存在')
-    const { rows, totalPages } = pageOf(found, whole(fields.PageIndex), whole(fields.PageSize))
-    return { ...ok(rows.map((p) => productSummary(p, ctx))), totalPages }
+    return paged(
+      found.map((p) => productSummary(p, ctx)),
+      fields,
+    )
   })
+
+  api.get('api/Product/GetMobileProductInfo', (fields, ctx) => {
+    const product = productById(ctx.state, text(fields, 'PROID'))
+    return product ? ok(productInfo(product, ctx)) : fail('商品不存在')
+  })
+
+  // Named by the product (detail page) or by the entry itself (success pages).
+  api.get('api/Product/GetProductPriceList', (fields, ctx) => {
+    const PPID = text(fields, 'PPID').trim()
+    const price = PPID !== '' ? priceById(ctx.state, PPID) : priceOfProduct(ctx.state, text(fields, 'PROID'))
+    if (!price) return fail('商品不存在')
+    const UserWareHouse = ctx.user ? heldCount(ctx.state, ctx.user, price.PPID) : 0
+    return ok({ ...priceEntry(price, ctx), UserWareHouse })
+  })
+
+  api.get('api/Product/GetMobileOrderProInfo', (fields, ctx) => {
+    const product = productById(ctx.state, text(fields, 'PROID'))
+    const price = product && ctx.state.catalogue.prices.get(product.PPID)
+    if (!product || !price) return fail('商品不存在')
+    return ok({
+      PROID: product.PROID,
+      PPID: price.PPID,
+      ProName: product.ProName,
+      IfService: product.IfService,
+      StoreName: product.StoreName,
+      ProCode: product.ProCode,
+      PriName: price.PriName,
+      SellPrice: price.SellPrice,
+      CoverPhoto: imageRefs(product.CoverPhoto, ctx),
+    })
+  })
+
+  // The special product with the caller's holding of it.
+  api.get(
+    'api/Product/GetPelaroInfo',
+    withUser((fields, ctx, user) => {
+      const { state } = ctx
+      const product = productById(state, text(fields, 'PROID'))
+      if (!product || product.PROID !== state.catalogue.specialProID) return fail('商品不存在')
+      const price = priceOfProduct(state, product.PROID)
+      return ok({
+        PROID: product.PROID,
+        PPID: product.PPID,
+        ProName: product.ProName,
+        ProCode: product.ProCode,
+        SellPrice: price?.SellPrice ?? 0,
+        ReserveSum: price?.ReserveSum ?? 0,
+        UserPelaro: heldCount(state, user, product.PPID),
+        ProDes: product.ProDes,
+        CoverPhoto: imageRefs(product.CoverPhoto, ctx),
+      })
+    }),
+  )
 }

@@ -1,9 +1,10 @@
-// api/User: SMS codes, sign-in, registration, the login-password recovery and the
-// signed-in user's changes of login password, trade password and security question.
+// api/User: SMS codes, sign-in, registration, the login-password recovery, the
+// signed-in user's changes of login password, trade password and security
+// question, and the real-name state that restricted actions check first.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import { takeCaptcha } from '../captcha'
 import type { ApiRouter } from '../router'
-import { fail, has, ok, text, timeText } from '../router'
+import { fail, has, ok, text, timeText, withUser } from '../router'
 import type { ServerState, User } from '../state'
 import { storeByCode } from '../state'
 
@@ -136,6 +137,14 @@ export function registerUser(api: ApiRouter): void {
     state.smsCodes.delete(user.MobileNum)
     return ok(null, '修改成功')
   })
+
+  api.get(
+    'api/User/IfNameCertify',
+    withUser((_fields, { state }, user) => {
+      const CheckState = state.ledger.realName.get(user.UserID) ?? 0
+      return ok({ CheckState, CheckRemark: CheckState === 2 ? '身份证照片不清晰，请重新上传' : '' })
+    }),
+  )
 }
 
 /**

@@ -3,7 +3,8 @@ import { openBrowser, topPage, openRoute, typeOnKeypad } from '../support/browse
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount } from '../../server/ledger'
-import { IN_STOCK_PROID, PELARO_PPID, priceOfProduct } from '../../server/catalogue'
+import { priceOfProduct } from '../../server/catalogue'
+import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seedCatalogue'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {

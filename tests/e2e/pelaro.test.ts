@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
-import { PELARO_PPID } from '../../server/catalogue'
+import { PELARO_PPID } from '../../server/seedCatalogue'
 import { holdingOf } from '../../server/ledger'
 import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seedLedger'

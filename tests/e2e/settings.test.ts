@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openBrowser, openRoute, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
-import { IN_STOCK_PROID } from '../../server/catalogue'
+import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {

@@ -3,7 +3,8 @@ import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startA
 import { SIGNED_IN } from '../support/signedIn'
 import { rewrite } from '../support/rewriteReply'
 import { DEMO_MOBILE } from '../../server/seed'
-import { IN_STOCK_PROID, priceOfProduct } from '../../server/catalogue'
+import { priceOfProduct } from '../../server/catalogue'
+import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { balanceOf } from '../../server/ledger'
 
 let app: Started

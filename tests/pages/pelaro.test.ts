@@ -3,7 +3,7 @@ import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startA
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, stubReplies, tapProvider } from '../support/paySheet'
 import { SIGNED_IN } from '../support/signedIn'
-import { PELARO_NAME, PELARO_PPID, PELARO_PROID } from '../../server/catalogue'
+import { PELARO_NAME, PELARO_PPID, PELARO_PROID } from '../../server/seedCatalogue'
 import { holdingOf } from '../../server/ledger'
 import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_BALANCE } from '../../server/seedLedger'

@@ -1,7 +1,7 @@
 // The stand-in server's credential changes: each proof is checked, and only the
 // signed-in caller's own account changes.
 import { describe, expect, it } from 'vitest'
-import { registerStoreCustomer } from '../../server/api/StoreCustomer'
+import { registerArticle } from '../../server/api/Article'
 import { registerUser } from '../../server/api/User'
 import type { Fields } from '../../server/envelope'
 import { createApiRouter } from '../../server/router'
@@ -30,7 +30,7 @@ function world() {
   state.smsCodes.set(OTHER, OTHER_SMS)
   const api = createApiRouter()
   registerUser(api)
-  registerStoreCustomer(api)
+  registerArticle(api)
   const call = async (path: string, fields: Fields, caller: User | null = me) => {
     const reply = await api.find(path)!.handler(fields, { state, user: caller, absolute: (p) => 'http://host' + p, log: () => undefined })
     return { status: reply.status, msg: reply.msg, data: reply.data as Record<string, any> | undefined }

@@ -1,27 +1,14 @@
 // The stand-in's address book and pick-up rules, called as the router calls them.
 import { describe, expect, it } from 'vitest'
-import { apiModules } from '../../server/api'
 import { areaId } from '../../server/areas'
-import { IN_STOCK_PROID, PELARO_PPID, SERVICE_PROID, priceOfProduct } from '../../server/catalogue'
+import { priceOfProduct } from '../../server/catalogue'
+import { IN_STOCK_PROID, PELARO_PPID, SERVICE_PROID } from '../../server/seedCatalogue'
 import { addHolding, heldCount } from '../../server/ledger'
 import { makePickUpOrder, pickUpOrdersOf } from '../../server/orders'
-import { createApiRouter, type ApiContext } from '../../server/router'
-import { DEMO_MOBILE } from '../../server/seed'
-import { createState, type User } from '../../server/state'
+import { createState } from '../../server/state'
+import { standIn } from '../support/standIn'
 
-function world() {
-  const state = createState()
-  const router = createApiRouter()
-  for (const m of apiModules) m(router)
-  const demo = state.users.get(DEMO_MOBILE)!
-  const stranger: User = { ...demo, UserID: 'F'.repeat(32), MobileNum: '13700000000', PrivateKey: 'E'.repeat(32) }
-  state.users.set(stranger.MobileNum, stranger)
-  const call = async (path: string, fields: Record<string, unknown>, user: User | null = demo) => {
-    const ctx: ApiContext = { state, user, absolute: (p) => `http://stand-in.test${p}`, log: () => undefined }
-    return router.find(path)!.handler(fields, ctx) as Promise<{ status: number; msg: string; data?: any }>
-  }
-  return { state, demo, stranger, call }
-}
+const world = standIn
 
 const GUANGDONG = { ProvinceID: areaId('440000'), CityID: areaId('440300'), DistrictID: areaId('440305'), StreetID: areaId('440305003') }
 const address = (o: Record<string, unknown> = {}) => ({

@@ -1,0 +1,26 @@
+// A fresh stand-in server's state and its api/ handlers, called as the router
+// calls them (no envelope): the demo account, a second account, and `call`.
+import { apiModules } from '../../server/api'
+import type { Fields } from '../../server/envelope'
+import { createApiRouter, type ApiContext } from '../../server/router'
+import { DEMO_MOBILE } from '../../server/seed'
+import { createState, type User } from '../../server/state'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { status: number; msg: string; data?: any; totalPages?: number }
+
+export function standIn() {
+  const state = createState()
+  const router = createApiRouter()
+  for (const m of apiModules) m(router)
+  const demo = state.users.get(DEMO_MOBILE)!
+  const stranger: User = { ...demo, UserID: 'F'.repeat(32), MobileNum: '13700000000', PrivateKey: 'E'.repeat(32) }
+  state.users.set(stranger.MobileNum, stranger)
+  const call = async (path: string, fields: Fields, user: User | null = demo): Promise<Reply> => {
+    const route = router.find(path)
+    if (!route) throw new Error(`no endpoint ${path}`)
+    const ctx: ApiContext = { state, user, absolute: (p) => `http://stand-in.test${p}`, log: () => undefined }
+    return (await route.handler(fields, ctx)) as Reply
+  }
+  return { state, demo, stranger, call }
+}

@@ -1,0 +1,60 @@
+// The wallet's money on the stand-in: exact sums and an append-only balance log.
+import Big from 'big.js'
+import { describe, expect, it } from 'vitest'
+import { areaId } from '../../server/areas'
+import { priceOfProduct } from '../../server/catalogue'
+import { addBalance, addHolding, balanceLogOf, balanceOf } from '../../server/ledger'
+import { settleRecharge, signRecharge } from '../../server/payments'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seedCatalogue'
+import { DEMO_BALANCE } from '../../server/seedLedger'
+import { standIn } from '../support/standIn'
+
+describe('ledger', () => {
+  it('adds money exactly and logs every move with the balance after it', () => {
+    const { state, stranger } = standIn()
+    for (let i = 0; i < 3; i++) addBalance(state, stranger, '0.1', 'bonus')
+    addBalance(state, stranger, new Big('-0.2'), 'withdrawal', { SerialNum: 'W1', Remark: '提现到银行卡' })
+    expect(balanceOf(state, stranger)).toBe(0.1)
+    expect(balanceLogOf(state, stranger).map((e) => [e.Kind, e.Remark, e.Amount, e.Balance, e.SerialNum])).toEqual([
+      ['withdrawal', '提现到银行卡', '-0.2', '0.1', 'W1'],
+      ['bonus', '领取奖金', '0.1', '0.3', ''],
+      ['bonus', '领取奖金', '0.1', '0.2', ''],
+      ['bonus', '领取奖金', '0.1', '0.1', ''],
+    ])
+  })
+
+  it("the demo account's seeded log adds up to its balance", () => {
+    const { state, demo } = standIn()
+    const log = balanceLogOf(state, demo)
+    expect(log.length).toBeGreaterThan(1)
+    expect(log[0].Balance).toBe(String(DEMO_BALANCE))
+    expect(Number(log.reduce((sum, e) => sum.plus(e.Amount), new Big(0)))).toBe(DEMO_BALANCE)
+  })
+
+  it('logs a recharge once, and what the wallet pays: a purchase and a pick-up freight', async () => {
+    const { state, stranger, call } = standIn()
+    const { order, Sign } = signRecharge(state, stranger, 'WXAPPPAY', 100.3)
+    expect(settleRecharge(state, Sign).ok).toBe(true)
+    expect(settleRecharge(state, Sign).ok).toBe(false)
+
+    const bought = await call('api/Order/SubOrder', { Types: 'Pelaro', PPID: PELARO_PPID, BuySum: 3 }, stranger)
+    const paid = await call('api/Order/BalancePay', { SerialNum: bought.data.SerialNum, PayType: 'BalancePay', PWD2: DEMO_TRADE_PASSWORD }, stranger)
+    expect(paid.status).toBe(1)
+
+    const goods = priceOfProduct(state, IN_STOCK_PROID)!
+    addHolding(state, stranger, goods.PPID, goods.PROID, 1, '2027-01-01 09:00:00')
+    const region = { ProvinceID: areaId('440000'), CityID: areaId('440300'), DistrictID: areaId('440305'), StreetID: areaId('440305003') }
+    const address = { LinkMan: '王五', MobileNum: '18800001234', Address: '2 栋', IfDefault: 1, ...region }
+    const AddID = (await call('api/ExpressInfo/EditDeliveryAddress', address, stranger)).data.AddID
+    const pickUp = await call('api/Order/SubGiftOrder', { AddID, PPID: goods.PPID, BuySum: 1 }, stranger)
+    expect((await call('api/Order/BalancePay', { SerialNum: pickUp.data.SerialNum, PayType: 'BalancePay', PWD2: DEMO_TRADE_PASSWORD }, stranger)).status).toBe(1)
+
+    expect(balanceLogOf(state, stranger).map((e) => [e.Kind, e.Amount, e.Balance, e.SerialNum])).toEqual([
+      ['orderPay', '-12', '84.7', pickUp.data.SerialNum],
+      ['purchase', '-3.6', '96.7', bought.data.SerialNum],
+      ['recharge', '100.3', '100.3', order.SerialNum],
+    ])
+    expect(balanceOf(state, stranger)).toBe(84.7)
+  })
+})
