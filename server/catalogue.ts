@@ -3,6 +3,15 @@
 import type { ApiContext } from './router'
 import type { ServerState } from './state'
 
+export const ROOT_CATEGORY_ID = 'ED84BDCDA7CB478F8C9C74C500C041AD'
+/** Base setting: the unit name of exchange prices. */
+export const UNIT_BSSID = '7027C2BDDED1451D90B6BE63C4C4A975'
+export const UNIT_NAME = 'Pelaro'
+
+export const BANNER_BASE_ID = 'A2BDDBA2E3F64810A663FB0CA5865969'
+export const NOTICE_BASE_ID = '2D767F904E9C4DD1913CF16716801EFF'
+export const ADVERT_BASE_ID = '4A967EDA644E46AE9B79AF2C9ED4A259'
+
 /** A node of the category tree. `ParentID` is the root for the top level. */
 export interface CategoryRecord {
   CateID: string

@@ -3,18 +3,10 @@
 // settings, and the home's banners, notices and advert. Every function returns
 // new objects, so server instances share nothing.
 import { createHash } from 'node:crypto'
+import { ADVERT_BASE_ID, BANNER_BASE_ID, NOTICE_BASE_ID, ROOT_CATEGORY_ID, UNIT_BSSID, UNIT_NAME } from './catalogue'
 import type { Catalogue, CategoryRecord, PriceRecord, ProductRecord } from './catalogue'
 import { seedStores } from './seed'
 import type { ArticleRecord } from './state'
-
-export const ROOT_CATEGORY_ID = 'ED84BDCDA7CB478F8C9C74C500C041AD'
-/** Base setting: the unit name of exchange prices. */
-export const UNIT_BSSID = '7027C2BDDED1451D90B6BE63C4C4A975'
-export const UNIT_NAME = 'Pelaro'
-
-export const BANNER_BASE_ID = 'A2BDDBA2E3F64810A663FB0CA5865969'
-export const NOTICE_BASE_ID = '2D767F904E9C4DD1913CF16716801EFF'
-export const ADVERT_BASE_ID = '4A967EDA644E46AE9B79AF2C9ED4A259'
 
 /** A stable 32-character uppercase hexadecimal id for a seed name. */
 function idOf(name: string): string {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN } from '../support/signedIn'
-import { ADVERT_BASE_ID, BANNER_BASE_ID, EMPTY_SUB_CATE_ID, GIFT_CATE_ID, GREEN_TEA_CATE_ID, LONGJING_CATE_ID, NOTICE_BASE_ID, PELARO_PROID, ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/seedCatalogue'
+import { ADVERT_BASE_ID, BANNER_BASE_ID, NOTICE_BASE_ID, ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
+import { EMPTY_SUB_CATE_ID, GIFT_CATE_ID, GREEN_TEA_CATE_ID, LONGJING_CATE_ID, PELARO_PROID } from '../../server/seedCatalogue'
 
 const HOME = 'pages/Index/Index'
 const LIST = 'pages/Index/ProductList/ProductList'
