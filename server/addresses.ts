@@ -118,7 +118,10 @@ export function addressFieldsOf(state: ServerState, fields: Fields, existing?: D
   if (!LinkMan) return '请填写收货人姓名'
   if (LinkMan.length > MAX_NAME) return `收货人姓名不能超过${MAX_NAME}个字`
   if (!MOBILE.test(MobileNum)) return '请输入正确的手机号码'
-  const region = regionOf(state, ['ProvinceID', 'CityID', 'DistrictID', 'StreetID'].map((k) => text(fields, k)))
+  const region = regionOf(
+    state,
+    ['ProvinceID', 'CityID', 'DistrictID', 'StreetID'].map((k) => text(fields, k)),
+  )
   if (!region) return '请选择所在地区'
   if (!Address) return '请填写详细地址'
   if (Address.length > MAX_ADDRESS) return `详细地址不能超过${MAX_ADDRESS}个字`

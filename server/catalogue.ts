@@ -112,7 +112,7 @@ export function childCategories(state: ServerState, ParentID: string): CategoryR
 /** The category and every category below it. */
 export function categoryTree(state: ServerState, CateID: string): Set<string> {
   const ids = new Set<string>([CateID.trim().toUpperCase()])
-  for (let grown = true; grown; ) {
+  for (let grown = true; grown;) {
     grown = false
     for (const c of state.catalogue.categories.values()) {
       if (ids.has(c.ParentID) && !ids.has(c.CateID)) {

@@ -122,7 +122,14 @@ export function balanceOf(state: ServerState, user: User): number {
 }
 
 /** Appends an entry to the user's balance log. */
-export function recordMove(state: ServerState, user: User, kind: MoneyMove, amount: Big, balance: Big, details: MoveDetails = {}): BalanceEntry {
+export function recordMove(
+  state: ServerState,
+  user: User,
+  kind: MoneyMove,
+  amount: Big,
+  balance: Big,
+  details: MoveDetails = {},
+): BalanceEntry {
   const entry: BalanceEntry = {
     LogID: newId(),
     UserID: user.UserID,

@@ -9,13 +9,30 @@ import type { ServerState, User } from './state'
 
 /** Couriers by province; a province not listed ships free. */
 const COURIERS: Record<string, Array<[string, number]>> = {
-  广东省: [['中通快递', 8], ['顺丰速运', 12], ['EMS', 15]],
-  福建省: [['中通快递', 6], ['顺丰速运', 10]],
-  北京市: [['顺丰速运', 14], ['京东物流', 13], ['EMS', 18]],
-  云南省: [['EMS', 20], ['顺丰速运', 22]],
+  广东省: [
+    ['中通快递', 8],
+    ['顺丰速运', 12],
+    ['EMS', 15],
+  ],
+  福建省: [
+    ['中通快递', 6],
+    ['顺丰速运', 10],
+  ],
+  北京市: [
+    ['顺丰速运', 14],
+    ['京东物流', 13],
+    ['EMS', 18],
+  ],
+  云南省: [
+    ['EMS', 20],
+    ['顺丰速运', 22],
+  ],
 }
 /** Offered while no address is known yet. */
-const NATIONWIDE: Array<[string, number]> = [['中通快递', 8], ['顺丰速运', 12]]
+const NATIONWIDE: Array<[string, number]> = [
+  ['中通快递', 8],
+  ['顺丰速运', 12],
+]
 
 /** The couriers for an address (or, without one, nationwide), cheapest first. */
 export function courierOptions(address?: DeliveryAddress) {

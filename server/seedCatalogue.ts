@@ -96,15 +96,29 @@ export function seedCatalogue(): Catalogue {
   let serial = 0
   for (const [top, subs] of TOP) {
     const topId = idOf(`cate:${top}`)
-    categories.set(topId, { CateID: topId, ParentID: ROOT_CATEGORY_ID, Name: top, OriginalImg: `/UploadFiles/Category/cate-${categories.size + 1}.png`, Levels: 1 })
+    categories.set(topId, {
+      CateID: topId,
+      ParentID: ROOT_CATEGORY_ID,
+      Name: top,
+      OriginalImg: `/UploadFiles/Category/cate-${categories.size + 1}.png`,
+      Levels: 1,
+    })
     for (const sub of subs) {
       const subId = idOf(`cate:${top}/${sub}`)
-      categories.set(subId, { CateID: subId, ParentID: topId, Name: sub, OriginalImg: `/UploadFiles/Category/sub-${categories.size + 1}.png`, Levels: 2 })
+      categories.set(subId, {
+        CateID: subId,
+        ParentID: topId,
+        Name: sub,
+        OriginalImg: `/UploadFiles/Category/sub-${categories.size + 1}.png`,
+        Levels: 2,
+      })
       const count = COUNTS[sub] ?? 6
       for (let i = 0; i < count; i++) {
         serial++
         const service = top === '茶事服务'
-        const ProName = service ? SERVICES[i % SERVICES.length] : `${GRADES[(serial + i) % GRADES.length]}${sub} ${WEIGHTS[serial % WEIGHTS.length]}`
+        const ProName = service
+          ? SERVICES[i % SERVICES.length]
+          : `${GRADES[(serial + i) % GRADES.length]}${sub} ${WEIGHTS[serial % WEIGHTS.length]}`
         let PROID = idOf(`product:${serial}`)
         // A few fixed ids, so that other features can name them.
         if (sub === '西湖龙井' && i === 0) PROID = IN_STOCK_PROID
@@ -167,7 +181,13 @@ export function seedCatalogue(): Catalogue {
         IsRecommend: true,
         IsFeatured: false,
       },
-      { PriName: WEIGHTS[i % WEIGHTS.length], SellPrice, ReserveSum: 20 + ((serial * 13) % 300), CoverPhoto: pictures('Product', key, 1), PickUpNum: 1 },
+      {
+        PriName: WEIGHTS[i % WEIGHTS.length],
+        SellPrice,
+        ReserveSum: 20 + ((serial * 13) % 300),
+        CoverPhoto: pictures('Product', key, 1),
+        PickUpNum: 1,
+      },
     )
   }
 
@@ -194,9 +214,20 @@ export function seedHomeArticles(): ArticleRecord[] {
     AddTime: at,
   })
   return [
-    art('0B1C2D3E4F5A46B7889900AABBCCDD01', BANNER_BASE_ID, '新春茶礼', `Index/TeaDetail/TeaDetail?PROID=${PELARO_PROID}&ProName=${PELARO_NAME}`, ['/UploadFiles/Banner/banner-1.png']),
-    art('0B1C2D3E4F5A46B7889900AABBCCDD02', BANNER_BASE_ID, '春茶上新', null, ['/UploadFiles/Banner/banner-2a.png', '/UploadFiles/Banner/banner-2b.png']),
-    art('0B1C2D3E4F5A46B7889900AABBCCDD03', BANNER_BASE_ID, '龙井专区', `Index/ProductList/ProductList?CateIDFirst=${GREEN_TEA_CATE_ID}`, ['/UploadFiles/Banner/banner-3.png']),
+    art(
+      '0B1C2D3E4F5A46B7889900AABBCCDD01',
+      BANNER_BASE_ID,
+      '新春茶礼',
+      `Index/TeaDetail/TeaDetail?PROID=${PELARO_PROID}&ProName=${PELARO_NAME}`,
+      ['/UploadFiles/Banner/banner-1.png'],
+    ),
+    art('0B1C2D3E4F5A46B7889900AABBCCDD02', BANNER_BASE_ID, '春茶上新', null, [
+      '/UploadFiles/Banner/banner-2a.png',
+      '/UploadFiles/Banner/banner-2b.png',
+    ]),
+    art('0B1C2D3E4F5A46B7889900AABBCCDD03', BANNER_BASE_ID, '龙井专区', `Index/ProductList/ProductList?CateIDFirst=${GREEN_TEA_CATE_ID}`, [
+      '/UploadFiles/Banner/banner-3.png',
+    ]),
     art(
       '1C2D3E4F5A6B47C8990011BBCCDDEE01',
       NOTICE_BASE_ID,
@@ -214,8 +245,20 @@ export function seedHomeArticles(): ArticleRecord[] {
       [],
       '<p>自即日起，商品兑换价以 <strong>Pelaro</strong> 计价，兑换成功后可入库、提货或预约服务。</p>',
     ),
-    art('1C2D3E4F5A6B47C8990011BBCCDDEE03', NOTICE_BASE_ID, '谨防诈骗，请勿向他人透露交易密码', '', [], '<p>平台工作人员不会索要您的交易密码与验证码。</p>'),
-    art('2D3E4F5A6B7C48D9AA1122CCDDEEFF01', ADVERT_BASE_ID, '茶事服务', `Index/ProductList/ProductList?CateIDFirst=${idOf('cate:茶事服务')}`, ['/UploadFiles/Advert/home-advert.png']),
+    art(
+      '1C2D3E4F5A6B47C8990011BBCCDDEE03',
+      NOTICE_BASE_ID,
+      '谨防诈骗，请勿向他人透露交易密码',
+      '',
+      [],
+      '<p>平台工作人员不会索要您的交易密码与验证码。</p>',
+    ),
+    art(
+      '2D3E4F5A6B7C48D9AA1122CCDDEEFF01',
+      ADVERT_BASE_ID,
+      '茶事服务',
+      `Index/ProductList/ProductList?CateIDFirst=${idOf('cate:茶事服务')}`,
+      ['/UploadFiles/Advert/home-advert.png'],
+    ),
   ]
 }
-

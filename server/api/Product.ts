@@ -1,16 +1,7 @@
 // api/Product: the shop's lists (recommended, featured, by category or name),
 // one product's detail, its price entry with the caller's holding, the goods
 // block of the exchange page, and the special product.
-import {
-  categoryTree,
-  imageRefs,
-  priceById,
-  priceEntry,
-  priceOfProduct,
-  productById,
-  productInfo,
-  productSummary,
-} from '../catalogue'
+import { categoryTree, imageRefs, priceById, priceEntry, priceOfProduct, productById, productInfo, productSummary } from '../catalogue'
 import { heldCount } from '../ledger'
 import type { ApiRouter } from '../router'
 import { fail, ok, paged, text, whole, withUser } from '../router'

@@ -6,7 +6,6 @@ import { createApiRouter, type ApiContext } from '../../server/router'
 import { DEMO_MOBILE } from '../../server/seed'
 import { createState, type User } from '../../server/state'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { status: number; msg: string; data?: any; totalPages?: number }
 
 export function standIn() {

@@ -5,7 +5,15 @@ import { createApiRouter, type ApiContext } from '../../server/router'
 import { createState } from '../../server/state'
 import { priceOfProduct } from '../../server/catalogue'
 import { ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
-import { GIFT_CATE_ID, GREEN_TEA_CATE_ID, IN_STOCK_PROID, LONGJING_CATE_ID, PELARO_PROID, SERVICE_PROID, SOLD_OUT_PROID } from '../../server/seedCatalogue'
+import {
+  GIFT_CATE_ID,
+  GREEN_TEA_CATE_ID,
+  IN_STOCK_PROID,
+  LONGJING_CATE_ID,
+  PELARO_PROID,
+  SERVICE_PROID,
+  SOLD_OUT_PROID,
+} from '../../server/seedCatalogue'
 
 function world() {
   const api = createApiRouter()

@@ -39,7 +39,11 @@ describe('ledger', () => {
     expect(settleRecharge(state, Sign).ok).toBe(false)
 
     const bought = await call('api/Order/SubOrder', { Types: 'Pelaro', PPID: PELARO_PPID, BuySum: 3 }, stranger)
-    const paid = await call('api/Order/BalancePay', { SerialNum: bought.data.SerialNum, PayType: 'BalancePay', PWD2: DEMO_TRADE_PASSWORD }, stranger)
+    const paid = await call(
+      'api/Order/BalancePay',
+      { SerialNum: bought.data.SerialNum, PayType: 'BalancePay', PWD2: DEMO_TRADE_PASSWORD },
+      stranger,
+    )
     expect(paid.status).toBe(1)
 
     const goods = priceOfProduct(state, IN_STOCK_PROID)!
@@ -48,7 +52,10 @@ describe('ledger', () => {
     const address = { LinkMan: '王五', MobileNum: '18800001234', Address: '2 栋', IfDefault: 1, ...region }
     const AddID = (await call('api/ExpressInfo/EditDeliveryAddress', address, stranger)).data.AddID
     const pickUp = await call('api/Order/SubGiftOrder', { AddID, PPID: goods.PPID, BuySum: 1 }, stranger)
-    expect((await call('api/Order/BalancePay', { SerialNum: pickUp.data.SerialNum, PayType: 'BalancePay', PWD2: DEMO_TRADE_PASSWORD }, stranger)).status).toBe(1)
+    expect(
+      (await call('api/Order/BalancePay', { SerialNum: pickUp.data.SerialNum, PayType: 'BalancePay', PWD2: DEMO_TRADE_PASSWORD }, stranger))
+        .status,
+    ).toBe(1)
 
     expect(balanceLogOf(state, stranger).map((e) => [e.Kind, e.Amount, e.Balance, e.SerialNum])).toEqual([
       ['orderPay', '-12', '84.7', pickUp.data.SerialNum],
