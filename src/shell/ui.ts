@@ -57,7 +57,7 @@ export const uiAdapter = {
       message: o.content,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#045197',
+      confirmButtonColor: 'var(--accent)',
     }
     return loadUi().then(({ showDialog, showConfirmDialog }) =>
       (o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(

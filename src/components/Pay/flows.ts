@@ -16,14 +16,6 @@ export type PayModeType =
   | 'WechatPayPelaro'
   | 'AliPayPelaro'
 
-/** One row of the sheet, as the host gives it. */
-export interface PayModeRow {
-  Name: string
-  Icon: string
-  Type: string
-  value: string
-}
-
 /** The purchases a payment can finish. */
 export type Purchase = 'Pelaro' | 'SellListing' | 'WantToBuy'
 

@@ -1,2 +1,3 @@
 export { default as PayList } from './PayList.vue'
-export { FLOWS, failureText, flowOf, type PayModeRow, type PayModeType } from './flows'
+export { FLOWS, failureText, flowOf, type PayModeType } from './flows'
+export { payRows, type NoFlowPayType, type PayModeRow, type PayRowType } from './rows'

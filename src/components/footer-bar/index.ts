@@ -1,0 +1,1 @@
+export { default as FooterBar } from './FooterBar.vue'
