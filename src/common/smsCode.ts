@@ -1,5 +1,6 @@
 // The SMS-code request that every page with an image-code dialog carries:
 // the code button, the dialog's state and the 60-second resend countdown.
+// Hosts place <PhoneCodeRows v-bind="smsCode" ... />, which the bag below drives.
 import { defineComponent } from 'vue'
 import { isOk } from './main'
 import { deviceUUID } from './deviceId'
@@ -11,6 +12,17 @@ export interface SmsCodeOptions {
   wrongPhoneToast: string
   /** Follows the remaining seconds on the code button, e.g. "s后获取". */
   countingText: string
+}
+
+/** What `PhoneCodeRows` takes: the code button's and the dialog's state and the handlers of its events. */
+export interface SmsCodeBag {
+  buttonText: string
+  counting: boolean
+  dialog: boolean
+  dialogEmpty: boolean
+  onCodeTap: () => void
+  onImgCode: (code: string) => void
+  onLogstatus: (value: boolean) => void
 }
 
 const PERIOD = 60
@@ -30,6 +42,17 @@ export function smsCodeRequest(o: SmsCodeOptions) {
       /** A countdown is running: the code button looks spent and ignores taps. */
       codeCounting(): boolean {
         return this.CountDown !== PERIOD
+      },
+      smsCode(): SmsCodeBag {
+        return {
+          buttonText: this.codeButtonText,
+          counting: this.codeCounting,
+          dialog: this.showCodeDialog,
+          dialogEmpty: this.ImgCodeEmpty,
+          onCodeTap: this.openCodeDialog,
+          onImgCode: this.ImgCode,
+          onLogstatus: this.DialogStatus,
+        }
       },
     },
     methods: {

@@ -1,12 +1,21 @@
 // The trade password typed twice on the keypad: a first entry, then a confirming
 // one; the host's completion runs only when both are equal. Hosts place
-// <PayKeypad :show="payFlag" :title="PopTitle" :value="paymentPwd" :digits="6"
-//   @submit="checkPwd" @cancel="togglePayment" />
+// <TradePasswordField v-bind="tradePassword" ... />, which the bag below drives.
 import { defineComponent } from 'vue'
 
 export interface TradePasswordOptions {
   /** Name of the host method run with the accepted password, once the keypad has closed. */
   onMatch: string
+}
+
+/** What `TradePasswordField` takes: its keypad's state and the handlers of its events. */
+export interface TradePasswordBag {
+  show: boolean
+  title: string
+  value: string
+  filled: number
+  onSubmit: (digits: string) => void
+  onCancel: () => void
 }
 
 const FIRST_TITLE = '请输入6位交易密码'
@@ -22,6 +31,18 @@ export function tradePasswordEntry(o: TradePasswordOptions) {
       FirPwd: '',
       SecPwd: '',
     }),
+    computed: {
+      tradePassword(): TradePasswordBag {
+        return {
+          show: this.payFlag,
+          title: this.PopTitle,
+          value: this.paymentPwd,
+          filled: this.SecPwd.length,
+          onSubmit: this.checkPwd,
+          onCancel: this.togglePayment,
+        }
+      },
+    },
     methods: {
       checkPwd(entry: string) {
         if (this.FirPwd === '') {

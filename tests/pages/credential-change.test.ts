@@ -52,7 +52,7 @@ async function press(text: string) {
   await settle()
 }
 async function keypadField() {
-  click(app.page().querySelector('.credential__cover'))
+  click(app.page().querySelector('.trade-password-field__cover'))
   await settle()
 }
 /** Both entries of a matching pair, from the page's field. */
@@ -63,7 +63,7 @@ async function typePair(digits: string) {
   expect(keypad(app.page()).title).toBe('请确认交易密码')
   await tapKeys(app.page(), digits)
 }
-const shownPassword = () => app.page().querySelector('.credential__dots')?.textContent ?? ''
+const shownPassword = () => app.page().querySelector('.trade-password-field__dots')?.textContent ?? ''
 const changedModal = () => app.shown.modals.map((m) => ({ title: m.title, content: m.content, showCancel: m.showCancel }))
 const SUCCESS = [{ title: '', content: '修改成功！', showCancel: false }]
 

@@ -1,0 +1,1 @@
+export { default as TradePasswordField } from './TradePasswordField.vue'
