@@ -5,7 +5,12 @@ import { type Catalogue } from './catalogue'
 import { seedCatalogue, seedHomeArticles } from './seedCatalogue'
 import { createLedger, type Ledger } from './ledger'
 import { seedLedger } from './seedLedger'
+import { seedUserCentre } from './seedUserCentre'
 import { seedAreas, type AreaRecord } from './areas'
+import type { StoredUpload } from './uploads'
+import type { Identity } from './profiles'
+import type { Withdrawal } from './wallet'
+import type { BonusEntry } from './bonuses'
 
 export interface User {
   UserID: string
@@ -86,6 +91,14 @@ export interface ServerState {
   ledger: Ledger
   /** The delivery-region tree, flat: provinces, cities, districts and streets. */
   areas: AreaRecord[]
+  /** Upload id -> picture, kept in memory only. */
+  uploads: Map<string, StoredUpload>
+  /** UserID -> the real-name submission (identity data: never logged). */
+  identities: Map<string, Identity>
+  /** Withdrawal requests, oldest first. */
+  withdrawals: Withdrawal[]
+  /** Cash and special-product bonuses booked to users, oldest first. */
+  bonuses: BonusEntry[]
 }
 
 export function createState(): ServerState {
@@ -100,8 +113,13 @@ export function createState(): ServerState {
     version: seedVersion(),
     ledger: createLedger(),
     areas: seedAreas(),
+    uploads: new Map(),
+    identities: new Map(),
+    withdrawals: [],
+    bonuses: [],
   }
   seedLedger(state)
+  seedUserCentre(state)
   return state
 }
 

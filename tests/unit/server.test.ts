@@ -229,7 +229,7 @@ describe('accounts', () => {
     }
     const { envelope } = await w.call('api/User/RegisterUser', fields, { method: 'POST' })
     expect(envelope).toMatchObject({ status: 0, msg })
-    expect(w.state.users.size).toBe(1)
+    expect(w.state.users.has(mobile)).toBe(change.MobileNum === DEMO_MOBILE)
     expect(w.state.smsCodes.get(mobile)).toBe(sms)
   })
 

@@ -1,0 +1,37 @@
+// api/Bonus: the cash and special-product bonuses waiting to be claimed, the claim, and their logs.
+import { bonusAmount, bonusLog, bonusType, claimBonus } from '../bonuses'
+import type { ApiRouter } from '../router'
+import { fail, ok, paged, text, withUser } from '../router'
+
+const WRONG_TYPE = '分红类型不正确'
+
+export function registerBonus(api: ApiRouter): void {
+  // Without Types: both kinds together, in yuan (the wallet's total).
+  api.get(
+    'api/Bonus/GetBonusAmount',
+    withUser((fields, { state }, user) => {
+      const given = text(fields, 'Types')
+      const Types = bonusType(given)
+      if (given !== '' && !Types) return fail(WRONG_TYPE)
+      return ok({ Amount: Number(bonusAmount(state, user, Types)) })
+    }),
+  )
+
+  api.post(
+    'api/Bonus/UserGetBonus',
+    withUser((fields, { state }, user) => {
+      const Types = bonusType(text(fields, 'Types'))
+      if (!Types) return fail(WRONG_TYPE)
+      const claimed = claimBonus(state, user, Types)
+      return typeof claimed === 'string' ? fail(claimed) : ok({ Amount: Number(claimed) }, '领取成功')
+    }),
+  )
+
+  api.get(
+    'api/Bonus/GetUserBonusLog',
+    withUser((fields, { state }, user) => {
+      const Types = bonusType(text(fields, 'Types'))
+      return Types ? paged(bonusLog(state, user, Types), fields) : fail(WRONG_TYPE)
+    }),
+  )
+}
