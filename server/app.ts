@@ -1,5 +1,6 @@
 // The stand-in API server as a Hono app: the encrypted api/ endpoints, the captcha
-// picture, uploaded pictures, update packages and (optionally) the built app.
+// picture, the picture upload and avatars, placeholder pictures, update packages,
+// the reviewer's real-name decision and (optionally) the built app.
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { compress } from 'hono/compress'
@@ -18,6 +19,8 @@ import type { ServerState } from './state'
 import { createState, userByKey } from './state'
 import { builtAppFiles } from './static'
 import { registerPaygate } from './paygate'
+import { registerUploads } from './uploadRoutes'
+import { registerDevReview } from './devReview'
 
 export interface AppOptions {
   /** Where the SMS code line goes (the stand-in for sending an SMS); default console.log. */
@@ -105,6 +108,8 @@ export function createApp(options: AppOptions = {}): StandInServer {
   })
 
   registerPaygate(app, state)
+  registerUploads(app, state)
+  registerDevReview(app, state)
 
   if (options.distDir) app.use('*', ...builtAppFiles(options.distDir))
 

@@ -64,3 +64,22 @@ export function payWithPelaro(state: ServerState, user: User, order: OrderRecord
   order.PayTime = at
   return null
 }
+
+const isExchange = (o: OrderRecord) => EXCHANGE_TYPES.has(o.Types) && o.PayType === 'PelaroPay' && o.States !== 0
+
+const exchangeTime = (o: OrderRecord) => String(o.PayTime ?? o.AddTime)
+
+/** The user's exchanges, newest first: product, quantity, unit price in the special product's unit, time. */
+export function pelaroExchanges(state: ServerState, user: User) {
+  return state.ledger.orders
+    .filter((o) => o.UserID === user.UserID && isExchange(o))
+    .sort((a, b) => exchangeTime(b).localeCompare(exchangeTime(a)))
+    .map((o) => ({
+      SerialNum: o.SerialNum,
+      ProName: String(o.ProName ?? ''),
+      ProCode: String(o.ProCode ?? ''),
+      BuySum: o.BuySum,
+      UnitPrice: Number(o.SellPrice ?? 0),
+      CreateTime: exchangeTime(o),
+    }))
+}

@@ -4,7 +4,8 @@
 // exchanges; the try-out accounts in each real-name state.
 import Big from 'big.js'
 import { bookBonus, claimBonus, type BonusEntry } from './bonuses'
-import { seedExchanges } from './exchanges'
+import { priceOfProduct } from './catalogue'
+import { newSerial } from './ledger'
 import { submitRealName } from './profiles'
 import { timeText } from './router'
 import { DEMO_MOBILE, REAL_NAME_ACCOUNTS } from './seed'
@@ -74,4 +75,37 @@ function seedBonuses(state: ServerState, demo: User): void {
   const claimed = booked.filter((b) => b.Types === 'Cash' && b.ClaimTime !== '').reduce((s, b) => s.plus(b.Amount), new Big(0))
   const withdrawal = requestWithdrawal(state, demo, claimed.toString(), day(42, 9))
   if (typeof withdrawal !== 'string') reviewWithdrawal(state, withdrawal.ID, true, day(43, 15))
+}
+
+export const DEMO_EXCHANGES = 45
+
+/** Earlier exchanges of the demo account, one every day or two since the autumn; their goods were picked up since. */
+function seedExchanges(state: ServerState, demo: User): void {
+  const goods = [...state.catalogue.products.values()].filter((p) => p.PROID !== state.catalogue.specialProID).slice(0, 60)
+  const start = new Date('2026-10-01T10:00:00').getTime()
+  for (let i = 0; i < DEMO_EXCHANGES; i++) {
+    const product = goods[(i * 7) % goods.length]
+    const price = priceOfProduct(state, product.PROID)
+    if (!price) continue
+    const at = new Date(start + i * 36 * 3_600_000 + (i % 5) * 611_000)
+    const time = timeText(at)
+    const BuySum = 1 + (i % 3)
+    state.ledger.orders.push({
+      SerialNum: newSerial(at),
+      UserID: demo.UserID,
+      Types: product.IfService === 0 ? 'Physical' : 'Service',
+      States: 1,
+      PPID: price.PPID,
+      PROID: product.PROID,
+      BuySum,
+      TotalPrice: Number(new Big(price.SellPrice).times(BuySum)),
+      PayType: 'PelaroPay',
+      AddTime: time,
+      PayTime: time,
+      ProName: product.ProName,
+      ProCode: product.ProCode,
+      PriName: price.PriName,
+      SellPrice: price.SellPrice,
+    })
+  }
 }

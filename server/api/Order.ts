@@ -1,11 +1,11 @@
 // api/Order: orders of goods, services and the special product and their
 // payment (by exchange, from the wallet, or after a recharge through the
 // phone), pick-ups of held goods, the goods-order list and detail, service
-// appointments, and the special product's purchase log.
+// appointments, the special product's purchase log and the exchange records.
 import { addressOf } from '../addresses'
 import { bookHeld, bookingOf, bookingRow, bookingsOf, cancelBooking } from '../appointments'
 import type { Fields } from '../envelope'
-import { EXCHANGE_TYPES, makeOrder, payWithPelaro } from '../exchange'
+import { EXCHANGE_TYPES, makeOrder, payWithPelaro, pelaroExchanges } from '../exchange'
 import { addHolding } from '../ledger'
 import { DELIVERY_MODES, makePickUpOrder, orderInfo, orderOf, orderSummary, pickUpFee, pickUpOrdersOf, PICKUP_TYPES } from '../orders'
 import { PROVIDER_OF, RECHARGE, WALLET_PAID, payFromWallet, pelaroPurchases, rechargeAmount, signRecharge } from '../payments'
@@ -175,5 +175,10 @@ export function registerOrder(api: ApiRouter): void {
       const booking = bookHeld(state, user, fields)
       return typeof booking === 'string' ? fail(booking) : ok({ SerialNum: booking.SerialNum }, '预约成功')
     }),
+  )
+
+  api.get(
+    'api/Order/GetMyPelaroOrder',
+    withUser((fields, { state }, user) => paged(pelaroExchanges(state, user), fields)),
   )
 }

@@ -1,10 +1,12 @@
 // api/User: SMS codes, sign-in, registration, the login-password recovery, the
 // signed-in user's changes of login password, trade password and security
-// question, and the real-name state that restricted actions check first.
+// question, the real-name state that restricted actions check first and its
+// submission, and the profile with nickname and avatar.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import { takeCaptcha } from '../captcha'
 import type { ApiRouter } from '../router'
 import { fail, has, ok, text, timeText, withUser } from '../router'
+import { mayApply, realNameForm, realNameStatus, setHeadImg, setNickName, submitRealName, userProfile } from '../profiles'
 import type { ServerState, User } from '../state'
 import { storeByCode } from '../state'
 
@@ -140,9 +142,42 @@ export function registerUser(api: ApiRouter): void {
 
   api.get(
     'api/User/IfNameCertify',
-    withUser((_fields, { state }, user) => {
-      const CheckState = state.ledger.realName.get(user.UserID) ?? 0
-      return ok({ CheckState, CheckRemark: CheckState === 2 ? '身份证照片不清晰，请重新上传' : '' })
+    withUser((_fields, { state }, user) => ok(realNameStatus(state, user))),
+  )
+
+  api.get(
+    'api/User/GetMobileUserInfo',
+    withUser((_fields, ctx, user) => ok(userProfile(ctx.state, user, ctx))),
+  )
+
+  api.post(
+    'api/User/EditNickName',
+    withUser((fields, _ctx, user) => {
+      const refused = setNickName(user, text(fields, 'NickName'))
+      return refused ? fail(refused) : ok(null, '修改成功')
+    }),
+  )
+
+  api.post(
+    'api/User/EditHeadImg',
+    withUser((fields, { state }, user) => {
+      const refused = setHeadImg(state, user, text(fields, 'HeadImg'))
+      return refused ? fail(refused) : ok(null, '修改成功')
+    }),
+  )
+
+  // The SMS code proves the phone number given for the identity, and is spent by a submission.
+  api.post(
+    'api/User/SubUserRealNameInfo',
+    withUser((fields, { state }, user) => {
+      const closed = mayApply(state, user)
+      if (closed) return fail(closed)
+      const form = realNameForm(state, fields)
+      if (typeof form === 'string') return fail(form)
+      if (!smsMatches(state, form.MobileNum, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+      submitRealName(state, user, form)
+      state.smsCodes.delete(form.MobileNum)
+      return ok(null, '提交成功，请等待审核')
     }),
   )
 }

@@ -4,6 +4,7 @@ import type { ApiModule } from '../router'
 import { registerApplicationVersion } from './ApplicationVersion'
 import { registerArea } from './Area'
 import { registerArticle } from './Article'
+import { registerBonus } from './Bonus'
 import { registerBaseSettings } from './BaseSettings'
 import { registerCategory } from './Category'
 import { registerExpressInfo } from './ExpressInfo'
@@ -11,18 +12,21 @@ import { registerOrder } from './Order'
 import { registerProduct } from './Product'
 import { registerStore } from './Store'
 import { registerUser } from './User'
+import { registerUserAccount } from './UserAccount'
 
 export const controllers: Record<string, ApiModule> = {
   ApplicationVersion: registerApplicationVersion,
   Area: registerArea,
   Article: registerArticle,
   BaseSettings: registerBaseSettings,
+  Bonus: registerBonus,
   Category: registerCategory,
   ExpressInfo: registerExpressInfo,
   Order: registerOrder,
   Product: registerProduct,
   Store: registerStore,
   User: registerUser,
+  UserAccount: registerUserAccount,
 }
 
 export const apiModules: ApiModule[] = Object.values(controllers)

@@ -8,8 +8,8 @@ import { createState, type User } from '../../server/state'
 
 export type Reply = { status: number; msg: string; data?: any; totalPages?: number }
 
-export function standIn() {
-  const state = createState()
+/** `state`: the state of a whole server (`createApp`), to call its handlers beside its other routes. */
+export function standIn(state = createState()) {
   const router = createApiRouter()
   for (const m of apiModules) m(router)
   const demo = state.users.get(DEMO_MOBILE)!
