@@ -40,7 +40,9 @@ const sum = (entries: BonusEntry[]) => entries.reduce((s, b) => s.plus(b.Amount)
 export function bonusAmount(state: ServerState, user: User, Types?: BonusType): Big {
   if (Types) return sum(unclaimed(state, user, Types))
   const price = priceOfProduct(state, specialProduct(state).PROID)?.SellPrice ?? 0
-  return sum(unclaimed(state, user, 'Cash')).plus(sum(unclaimed(state, user, 'Tea')).times(price)).round(2)
+  return sum(unclaimed(state, user, 'Cash'))
+    .plus(sum(unclaimed(state, user, 'Tea')).times(price))
+    .round(2)
 }
 
 /** Claims every waiting bonus of the kind: cash into the wallet, units into the holding. The refusal, or the amount. */
@@ -67,7 +69,14 @@ export function bonusLog(state: ServerState, user: User, Types: BonusType) {
     .map((b) => ({ ProName: b.ProName, ProCode: b.ProCode, Amount: Number(b.Amount), CreateTime: b.CreateTime }))
 }
 
-export function bookBonus(state: ServerState, user: User, Types: BonusType, PROID: string, Amount: Big.BigSource, CreateTime = timeText()): BonusEntry {
+export function bookBonus(
+  state: ServerState,
+  user: User,
+  Types: BonusType,
+  PROID: string,
+  Amount: Big.BigSource,
+  CreateTime = timeText(),
+): BonusEntry {
   const product = state.catalogue.products.get(PROID)
   const entry: BonusEntry = {
     ID: newId(),

@@ -37,7 +37,8 @@ export function seedUserCentre(state: ServerState): void {
 }
 
 function seedIdentity(state: ServerState, user: User, CheckState: number, CheckRemark = ''): void {
-  const own = user.MobileNum === DEMO_MOBILE ? DEMO_IDENTITY : { TrueName: '张三', Sex: 1, IDCardNo: TRY_ID_NUMBER, MobileNum: user.MobileNum }
+  const own =
+    user.MobileNum === DEMO_MOBILE ? DEMO_IDENTITY : { TrueName: '张三', Sex: 1, IDCardNo: TRY_ID_NUMBER, MobileNum: user.MobileNum }
   submitRealName(state, user, { ...own, IDCardFront: '', IDCardContrary: '', IDCardHand: '' })
   const identity = state.identities.get(user.UserID)!
   identity.SubmitTime = '2026-12-30 10:00:00'
@@ -53,7 +54,9 @@ const day = (n: number, hour: number) => timeText(new Date(new Date('2026-11-17T
  * ends where the purchases left it.
  */
 function seedBonuses(state: ServerState, demo: User): void {
-  const goods = [...state.catalogue.products.values()].filter((p) => p.IfService === 0 && p.PROID !== state.catalogue.specialProID).slice(0, 12)
+  const goods = [...state.catalogue.products.values()]
+    .filter((p) => p.IfService === 0 && p.PROID !== state.catalogue.specialProID)
+    .slice(0, 12)
   const claims = [
     { before: 33, at: day(32, 20) },
     { before: DEMO_BONUS_ENTRIES - DEMO_CASH_WAITING.length, at: day(41, 21) },

@@ -18,19 +18,17 @@ const isFile = (v: unknown): v is File => typeof v === 'object' && v !== null &&
 const failed = (msg: string) => ({ result: 'fail', msg })
 
 export function registerUploads(app: Hono, state: ServerState): void {
-  app.post(
-    UPLOAD_PATH,
-    bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(failed('图片不能超过5MB'), 413) }),
-    async (c) => {
-      const form = await c.req.parseBody({ all: true }).catch(() => undefined)
-      if (!form) return c.json(failed('请选择要上传的图片'), 400)
-      const files = Object.values(form).flatMap((v) => (Array.isArray(v) ? v : [v])).filter(isFile)
-      if (files.length > 1) return c.json(failed('一次只能上传一张图片'), 400)
-      if (files.length === 0) return c.json(failed('请选择要上传的图片'), 400)
-      const stored = storeUpload(state, new Uint8Array(await files[0].arrayBuffer()))
-      return stored.ok ? c.json({ result: 'success', id: stored.upload.id }) : c.json(failed(stored.msg), 400)
-    },
-  )
+  app.post(UPLOAD_PATH, bodyLimit({ maxSize: BODY_LIMIT, onError: (c) => c.json(failed('图片不能超过5MB'), 413) }), async (c) => {
+    const form = await c.req.parseBody({ all: true }).catch(() => undefined)
+    if (!form) return c.json(failed('请选择要上传的图片'), 400)
+    const files = Object.values(form)
+      .flatMap((v) => (Array.isArray(v) ? v : [v]))
+      .filter(isFile)
+    if (files.length > 1) return c.json(failed('一次只能上传一张图片'), 400)
+    if (files.length === 0) return c.json(failed('请选择要上传的图片'), 400)
+    const stored = storeUpload(state, new Uint8Array(await files[0].arrayBuffer()))
+    return stored.ok ? c.json({ result: 'success', id: stored.upload.id }) : c.json(failed(stored.msg), 400)
+  })
 
   app.get('/HeadImg/:id', (c) => {
     const upload = servedAvatar(state, c.req.param('id'))

@@ -40,7 +40,14 @@ describe('WebUploader.ashx', () => {
     ['text named as a picture', [['file', new TextEncoder().encode('hello')]], '只能上传 JPG、PNG、GIF 或 WEBP 图片'],
     ['an empty file', [['file', new Uint8Array()]], '请选择要上传的图片'],
     ['no file', [], '请选择要上传的图片'],
-    ['two files', [['file', PNG], ['file', JPEG]], '一次只能上传一张图片'],
+    [
+      'two files',
+      [
+        ['file', PNG],
+        ['file', JPEG],
+      ],
+      '一次只能上传一张图片',
+    ],
     ['a picture over 5 MB', [['file', new Uint8Array(MAX_UPLOAD_BYTES + 1).fill(0xff)]], '图片不能超过5MB'],
     ['a body far over the cap, not read whole', [['file', new Uint8Array(2 * MAX_UPLOAD_BYTES).fill(0xff)]], '图片不能超过5MB'],
   ])('refuses %s and stores nothing', async (_case, parts, msg) => {
@@ -86,7 +93,13 @@ describe('the profile', () => {
       ...DEMO_IDENTITY,
     })
     const waiting = w.user(REAL_NAME_ACCOUNTS[1].MobileNum)
-    expect((await w.call('api/User/GetMobileUserInfo', {}, waiting)).data).toMatchObject({ UserNo: '100003', TrueName: '', Sex: 0, IDCardNo: '', MobileNum: '' })
+    expect((await w.call('api/User/GetMobileUserInfo', {}, waiting)).data).toMatchObject({
+      UserNo: '100003',
+      TrueName: '',
+      Sex: 0,
+      IDCardNo: '',
+      MobileNum: '',
+    })
     expect(await w.call('api/User/GetMobileUserInfo', {}, null)).toEqual({ status: 0, msg: '请先登录' })
   })
 
@@ -185,7 +198,9 @@ describe('real-name verification', () => {
     expect(w.state.smsCodes.has('13912345678')).toBe(false)
 
     const review = (fields: Record<string, string>) =>
-      w.fetch(REVIEW_PATH, { method: 'POST', body: new URLSearchParams({ MobileNum: r.user.MobileNum, ...fields }) }).then((res) => res.json())
+      w
+        .fetch(REVIEW_PATH, { method: 'POST', body: new URLSearchParams({ MobileNum: r.user.MobileNum, ...fields }) })
+        .then((res) => res.json())
     expect(await review({ CheckState: '2' })).toEqual({ ok: false, msg: '请填写未通过原因' })
     expect(await review({ CheckState: '2', CheckRemark: '手持照片模糊' })).toEqual({ ok: true })
     expect(await review({ CheckState: '3' })).toEqual({ ok: false, msg: '该用户没有待审核的实名认证' })
@@ -196,7 +211,12 @@ describe('real-name verification', () => {
     expect(await r.status()).toEqual({ CheckState: 1, CheckRemark: '' })
     expect(await review({ CheckState: '3' })).toEqual({ ok: true })
     expect(await r.status()).toEqual({ CheckState: 3, CheckRemark: '' })
-    expect((await w.call('api/User/GetMobileUserInfo', {}, r.user)).data).toMatchObject({ TrueName: '张三', Sex: 1, IDCardNo: TRY_ID_NUMBER, MobileNum: '13912345678' })
+    expect((await w.call('api/User/GetMobileUserInfo', {}, r.user)).data).toMatchObject({
+      TrueName: '张三',
+      Sex: 1,
+      IDCardNo: TRY_ID_NUMBER,
+      MobileNum: '13912345678',
+    })
   })
 
   it('an identity photo never becomes an avatar, so it is never served', async () => {
@@ -209,7 +229,9 @@ describe('real-name verification', () => {
 
   it('the try-out accounts stand in each state short of verified', async () => {
     const w = world()
-    const states = await Promise.all(REAL_NAME_ACCOUNTS.map(async (a) => (await w.call('api/User/IfNameCertify', {}, w.user(a.MobileNum))).data))
+    const states = await Promise.all(
+      REAL_NAME_ACCOUNTS.map(async (a) => (await w.call('api/User/IfNameCertify', {}, w.user(a.MobileNum))).data),
+    )
     expect(states).toEqual([
       { CheckState: 0, CheckRemark: '' },
       { CheckState: 1, CheckRemark: '' },
@@ -223,22 +245,52 @@ describe('api/Order/GetMyPelaroOrder', () => {
     const w = world()
     const page = (PageIndex: number) => w.call('api/Order/GetMyPelaroOrder', { PageIndex, PageSize: 20 })
     const pages = [await page(1), await page(2), await page(3), await page(4)]
-    expect(pages.map((p) => [p.data.length, p.totalPages])).toEqual([[20, 3], [20, 3], [5, 3], [0, 3]])
+    expect(pages.map((p) => [p.data.length, p.totalPages])).toEqual([
+      [20, 3],
+      [20, 3],
+      [5, 3],
+      [0, 3],
+    ])
     const rows = pages.flatMap((p) => p.data)
     expect(rows).toHaveLength(DEMO_EXCHANGES)
-    expect(rows.map((r: any) => r.CreateTime)).toEqual(rows.map((r: any) => r.CreateTime).sort().reverse())
-    expect(rows[0]).toEqual({ SerialNum: expect.any(String), ProName: expect.any(String), ProCode: expect.any(String), BuySum: expect.any(Number), UnitPrice: expect.any(Number), CreateTime: expect.any(String) })
+    expect(rows.map((r: any) => r.CreateTime)).toEqual(
+      rows
+        .map((r: any) => r.CreateTime)
+        .sort()
+        .reverse(),
+    )
+    expect(rows[0]).toEqual({
+      SerialNum: expect.any(String),
+      ProName: expect.any(String),
+      ProCode: expect.any(String),
+      BuySum: expect.any(Number),
+      UnitPrice: expect.any(Number),
+      CreateTime: expect.any(String),
+    })
 
     const goods = rows[rows.length - 1]
-    const made = await w.call('api/Order/SubOrder', { Types: 'Physical', PPID: w.state.ledger.orders.find((o) => o.SerialNum === goods.SerialNum)!.PPID, BuySum: 1 })
+    const made = await w.call('api/Order/SubOrder', {
+      Types: 'Physical',
+      PPID: w.state.ledger.orders.find((o) => o.SerialNum === goods.SerialNum)!.PPID,
+      BuySum: 1,
+    })
     expect(made.status).toBe(1)
     expect((await page(1)).data[0].SerialNum).not.toBe(made.data.SerialNum)
     expect((await w.call('api/Order/PelaroPay', { SerialNum: made.data.SerialNum, PWD2: '123456' })).status).toBe(1)
-    expect((await page(1)).data[0]).toMatchObject({ SerialNum: made.data.SerialNum, BuySum: 1, ProName: goods.ProName, UnitPrice: goods.UnitPrice })
+    expect((await page(1)).data[0]).toMatchObject({
+      SerialNum: made.data.SerialNum,
+      BuySum: 1,
+      ProName: goods.ProName,
+      UnitPrice: goods.UnitPrice,
+    })
   })
 
   it('another user sees none of them', async () => {
     const w = world()
-    expect(await w.call('api/Order/GetMyPelaroOrder', { PageIndex: 1, PageSize: 20 }, w.stranger)).toMatchObject({ status: 1, data: [], totalPages: 0 })
+    expect(await w.call('api/Order/GetMyPelaroOrder', { PageIndex: 1, PageSize: 20 }, w.stranger)).toMatchObject({
+      status: 1,
+      data: [],
+      totalPages: 0,
+    })
   })
 })

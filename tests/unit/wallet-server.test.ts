@@ -126,7 +126,10 @@ describe('api/Bonus', () => {
     expect(await balance(w)).toBe(DEMO_BALANCE)
   })
 
-  it.each([['no kind', {}], ['an unknown kind', { Types: 'cash' }]])('refuses a claim of %s', async (_case, fields) => {
+  it.each([
+    ['no kind', {}],
+    ['an unknown kind', { Types: 'cash' }],
+  ])('refuses a claim of %s', async (_case, fields) => {
     const w = standIn()
     expect(await w.call('api/Bonus/UserGetBonus', fields)).toEqual({ status: 0, msg: '分红类型不正确' })
     expect(await amount(w)).toBe(9)
@@ -136,7 +139,12 @@ describe('api/Bonus', () => {
     const w = standIn()
     const page = (PageIndex: number) => w.call('api/Bonus/GetUserBonusLog', { Types, PageIndex, PageSize: 20 })
     const pages = [await page(1), await page(2), await page(3), await page(4)]
-    expect(pages.map((p) => [p.data.length, p.totalPages])).toEqual([[20, 3], [20, 3], [5, 3], [0, 3]])
+    expect(pages.map((p) => [p.data.length, p.totalPages])).toEqual([
+      [20, 3],
+      [20, 3],
+      [5, 3],
+      [0, 3],
+    ])
     const rows = pages.flatMap((p) => p.data)
     expect(rows).toHaveLength(DEMO_BONUS_ENTRIES)
     const times = rows.map((r: any) => r.CreateTime)
