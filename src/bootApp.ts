@@ -1,10 +1,13 @@
-import { boot, type AdapterOverrides } from './shell'
+import { boot, type AdapterOverrides, type HistoryPort } from './shell'
 import { App } from './App'
 import { appConfig } from './app.config'
 import { api } from './common/main'
 
-/** One app start: the shell, the app root and the shared API client; `adapters` replace the browser's. */
-export function bootApp(el: string | Element, adapters?: AdapterOverrides) {
+/**
+ * One app start: the shell, the app root and the shared API client; `adapters` replace the browser's,
+ * and the browser window given as `history` follows the page stack.
+ */
+export function bootApp(el: string | Element, adapters?: AdapterOverrides, history?: HistoryPort) {
   return boot({
     config: appConfig,
     root: App,
@@ -13,5 +16,6 @@ export function bootApp(el: string | Element, adapters?: AdapterOverrides) {
     },
     adapters,
     el,
+    history,
   })
 }

@@ -1,4 +1,4 @@
 import './styles/app.css'
 import { bootApp } from './bootApp'
 
-bootApp('#app')
+bootApp('#app', undefined, window)

@@ -10,6 +10,7 @@ import { loadUi } from './ui'
 import { networkTimeout } from './http'
 import { installAdapters, type AdapterOverrides } from './adapters'
 import type { AppConfig } from './types'
+import type { HistoryPort } from './history'
 import { nav, setShell, shell } from './nav'
 
 export interface AppRoot {
@@ -33,6 +34,7 @@ export { default as SelectPicker } from './widgets/SelectPicker.vue'
 export { default as UpgradeDialog } from './widgets/UpgradeDialog.vue'
 export { default as NumberBox } from './widgets/NumberBox.vue'
 export type { PlatformAdapters, AdapterOverrides } from './adapters'
+export type { HistoryPort } from './history'
 export type { Query } from './types'
 export type { PageContext }
 
@@ -44,6 +46,8 @@ export interface BootOptions {
   /** Adapters to use in place of the browser's. */
   adapters?: AdapterOverrides
   el?: string | Element
+  /** The browser window whose history follows the page stack (the back key); none in page tests. */
+  history?: HistoryPort
 }
 
 /** Starts the app: the root's launch, then the entry page; the splash goes once it has rendered. */
@@ -65,6 +69,7 @@ export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
     void loadUi()
   }
   o.root.onLaunch?.()
+  if (o.history) s.followHistory(o.history)
   s.start()
   if (o.el) app.mount(o.el)
   return { app, shell: s }

@@ -7,6 +7,7 @@ import { parseUrl } from './url'
 import type { AppConfig, PageConfig, Query } from './types'
 import Placeholder from './Placeholder.vue'
 import { yieldToBrowser } from './tasks'
+import { HistorySync, type HistoryPort } from './history'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -60,6 +61,7 @@ export class Shell {
   private tabRoutes: Set<string>
   /** Called once the first page has rendered (the splash screen goes). */
   onFirstRender: (() => void) | null = null
+  private history: HistorySync | null = null
 
   constructor(readonly config: AppConfig) {
     for (const p of config.pages) this.byRoute.set(p.path, p)
@@ -115,7 +117,14 @@ export class Shell {
     }
     if (change.shown) this.runtime(change.shown.id)?.call('onShow')
     this.state.topId = this.stack.top?.id ?? 0
+    this.history?.sync()
     return true
+  }
+
+  /** Keeps the browser's history in step with the stack, so its back key closes the top page. */
+  followHistory(port: HistoryPort): void {
+    this.history?.stop()
+    this.history = new HistorySync(port, { depth: () => this.depth(), back: (n) => this.navigateBack(n) })
   }
 
   private load(rt: PageRuntime): void {

@@ -1,0 +1,87 @@
+// Keeps the browser's history in step with the page stack: one history entry per
+// stacked page, so the browser's back (a phone's back key or gesture) closes the
+// top page exactly as the title bar's back does, and the bottom page's back
+// leaves the app. A reload starts the app afresh; entries of the earlier start
+// are passed over on the way out.
+
+/** What the shell needs of `window`: its history and its popstate event. */
+export interface HistoryPort {
+  history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>
+  addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void
+  removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void
+}
+
+interface Mark {
+  app: 'ambrevo'
+  start: string
+  depth: number
+}
+
+function markOf(state: unknown): Mark | null {
+  const s = state as Partial<Mark> | null
+  return s && s.app === 'ambrevo' && typeof s.start === 'string' && typeof s.depth === 'number' ? (s as Mark) : null
+}
+
+export interface StackView {
+  depth(): number
+  /** Closes n pages from the top, as the title bar's back does. */
+  back(n: number): void
+}
+
+export class HistorySync {
+  /** The depth of the history entry the browser is on. */
+  private at = 1
+  /** A traversal of ours is under way; its popstate is not the user's. */
+  private moving = false
+  private readonly start = Math.random().toString(36).slice(2)
+  private readonly onPop = (e: { state: unknown }) => this.popped(e.state)
+
+  constructor(
+    private readonly port: HistoryPort,
+    private readonly stack: StackView,
+  ) {
+    port.history.replaceState(this.mark(1), '')
+    port.addEventListener('popstate', this.onPop)
+  }
+
+  stop(): void {
+    this.port.removeEventListener('popstate', this.onPop)
+  }
+
+  private mark(depth: number): Mark {
+    return { app: 'ambrevo', start: this.start, depth }
+  }
+
+  /** After each change of the stack: push or walk back to its depth. */
+  sync(): void {
+    if (this.moving) return
+    const want = this.stack.depth()
+    while (this.at < want) this.port.history.pushState(this.mark(++this.at), '')
+    if (want < this.at) {
+      this.moving = true
+      this.port.history.go(want - this.at)
+    }
+  }
+
+  private popped(state: unknown): void {
+    const mark = markOf(state)
+    if (!mark || mark.start !== this.start) {
+      // An entry from before a reload (or not ours): keep going back, out of the app.
+      this.port.history.go(mark ? -mark.depth : -1)
+      return
+    }
+    this.at = mark.depth
+    if (this.moving) {
+      this.moving = false
+      this.sync()
+      return
+    }
+    const depth = this.stack.depth()
+    if (this.at < depth) this.stack.back(depth - this.at)
+    else if (this.at > depth) {
+      // Forward to a page that has closed: there is nothing to show, so step back to the top page.
+      this.moving = true
+      this.port.history.go(depth - this.at)
+    }
+  }
+}
