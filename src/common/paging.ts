@@ -7,7 +7,7 @@
 // ahead, and no page lands twice.
 import { markRaw, toRaw } from 'vue'
 import { isOk, type ApiClient, type ApiResponse } from './main'
-import { listOf, num } from './values'
+import { listOf, num, rowsOf } from './values'
 
 /** Milliseconds after which a request that got no reply counts as lost (the network time-out). */
 export const REQUEST_TIMEOUT_MS = 60000
@@ -81,7 +81,7 @@ export class PagedListLoader<T = Record<string, any>> {
         this.totalPages = total
       }
       if (page > total) return
-      const rows = listOf<T>(data)
+      const rows = rowsOf<T>(data)
       if (rows.length === 0) return
       s.book.put(page, rows)
       this.rows = s.book.rows()
@@ -326,5 +326,5 @@ export class TabbedList<T = Record<string, any>> {
 
 /** `done` rows and page count from a paged reply: none and 0 unless it succeeded. */
 export function pageReply<T>(res: ApiResponse, data: unknown): [T[], number] {
-  return isOk(res.status) ? [listOf<T>(data), num(res.totalPages)] : [[], 0]
+  return isOk(res.status) ? [rowsOf<T>(data), num(res.totalPages)] : [[], 0]
 }

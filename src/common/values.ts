@@ -34,3 +34,8 @@ export function num(value: unknown, fallback = 0): number {
 export function listOf<T = Record<string, any>>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
 }
+
+/** The rows of a reply's list that are records: an absent (null) or odd row has nothing to show and is skipped. */
+export function rowsOf<T = Record<string, any>>(value: unknown): T[] {
+  return listOf<unknown>(value).filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]
+}

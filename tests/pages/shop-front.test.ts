@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN } from '../support/signedIn'
+import { rewrite } from '../support/rewriteReply'
 import { ADVERT_BASE_ID, BANNER_BASE_ID, NOTICE_BASE_ID, ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
 import { EMPTY_SUB_CATE_ID, GIFT_CATE_ID, GREEN_TEA_CATE_ID, LONGJING_CATE_ID, PELARO_PROID } from '../../server/seedCatalogue'
 
@@ -156,6 +157,20 @@ describe('home tab', () => {
     await openHome((a) => a.server.state.catalogue.baseSettings.clear())
     expect(toasts()).toEqual(['参数不存在', '参数不存在'])
     expect(texts('.home__row .home__price')[0]).toMatch(/^兑换价\(\)：\d+$/)
+  })
+
+  it('absent rows in the menu, article, featured and recommended replies are skipped', async () => {
+    app = await startApp({ storage: SIGNED_IN })
+    for (const path of ['api/Article/GetMobileArticleList', 'api/Category/GetProCateByParentID', 'api/Product/GetThreeRecommend', 'api/Product/GetRecommendProList'])
+      await rewrite(app, path, (reply) => ({ ...reply, data: Array.isArray(reply.data) ? [null, ...reply.data, null, 'odd'] : reply.data }))
+    await skipAdvert(app)
+    expect(app.routes()).toEqual([HOME])
+    expect(all('.home__banner .van-swipe-item')).toHaveLength(3)
+    expect(texts('.home__ticker-item')).toHaveLength(3)
+    expect(texts('.home__menu-name')).toHaveLength(8)
+    expect(app.page().querySelector('.home__advert img')).not.toBeNull()
+    expect(all('.home__featured-item')).toHaveLength(3)
+    expect(all('.home__row')).toHaveLength(100)
   })
 
   it('failed lists empty their areas; the ticker goes when no notice is left', async () => {
