@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { ApiClient } from '../src/common/main'
 import { startServer } from '../server/main'
 import { chromePath, formatScores, lighthouseScores } from './bench-lighthouse'
+import { productCycles } from './bench-widgets'
 import { homeLoadMore } from './bench-home'
 
 const settings = {
@@ -147,6 +148,19 @@ try {
         )
       }
     }
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+
+  console.log('Closed widgets: a product page opened and closed from the home tab 100 times, in Chromium')
+  try {
+    const figures = await productCycles(server.url, server.state)
+    for (const f of figures) console.log(`  after cycle ${String(f.cycle).padStart(3)}: ${f.bodyChildren} elements on the body, heap ${f.heapMB.toFixed(2)} MB`)
+    const at = (n: number) => figures.find((f) => f.cycle === n)!
+    const grown = at(100).heapMB - at(20).heapMB
+    const more = at(100).bodyChildren - at(1).bodyChildren
+    console.log(`  heap growth from the 20th to the 100th: ${grown.toFixed(2)} MB (target: under 1 MB) ${grown < 1 ? 'OK' : 'OVER'}`)
+    console.log(`  body elements added since the 1st: ${more} (target: 0) ${more <= 0 ? 'OK' : 'OVER'}`)
   } catch (error) {
     console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
   }

@@ -1,19 +1,10 @@
-// Toast, modal and loading indicator, drawn by Vant (loaded after the first page).
+// Toast, modal and loading indicator, drawn by Vant inside the shell's own app
+// (the overlay layer loads after the first page). Each is mounted while it shows
+// and unmounted once closed, so nothing of a closed widget stays behind.
+import { reactive } from 'vue'
 
-let vant: Promise<typeof import('./vantUi')> | null = null
-/** Starts loading the widgets; each call gets the same load. */
-export const loadUi = () =>
-  (vant ??= import('./vantUi').then((m) => {
-    // Text toasts and the loading indicator are separate, so a reload's indicator never wipes a notice.
-    m.allowMultipleToast()
-    return m
-  }))
-
-interface Closable {
-  close(): void
-}
-/** The toasts on screen now. */
-const shown: { text: Closable | null; loading: Closable | null } = { text: null, loading: null }
+/** Starts loading the overlay layer; each call gets the same load. */
+export const loadUi = () => import('./Overlays.vue')
 
 export interface ToastOptions {
   title: string
@@ -36,47 +27,66 @@ export interface ModalResult {
   cancel: boolean
 }
 
+export interface ToastSlot {
+  key: number
+  show: boolean
+  message: string
+  type: 'text' | 'success' | 'fail' | 'loading'
+  position: 'top' | 'middle' | 'bottom'
+  /** 0 stays until closed. */
+  duration: number
+}
+
+export interface DialogSlot {
+  key: number
+  show: boolean
+  options: ModalOptions
+  answer: (confirm: boolean) => void
+}
+
+let keys = 0
+/** What the overlay layer draws: one text toast, one loading indicator, the dialogs in turn. */
+export const overlays = reactive({
+  used: false,
+  text: null as ToastSlot | null,
+  loading: null as ToastSlot | null,
+  dialogs: [] as DialogSlot[],
+})
+
 /** Replaceable, so tests can record what the user was shown. */
 export const uiAdapter = {
   toast(o: ToastOptions): void {
-    void loadUi().then(({ showToast }) => {
-      // A new text replaces the last one; the loading indicator is a toast of its own.
-      shown.text?.close()
-      shown.text = showToast({
-        message: o.title,
-        position: o.position ?? 'middle',
-        duration: o.duration ?? 1500,
-        icon: o.icon && o.icon !== 'none' ? o.icon : undefined,
-        type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
-      })
-    })
+    overlays.used = true
+    // A new text replaces the last one; the loading indicator is a toast of its own, so a reload's indicator never wipes a notice.
+    overlays.text = {
+      key: ++keys,
+      show: true,
+      message: o.title,
+      position: o.position ?? 'middle',
+      duration: o.duration ?? 1500,
+      type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : 'text',
+    }
   },
   modal(o: ModalOptions): Promise<ModalResult> {
-    const options = {
-      title: o.title ?? '',
-      message: o.content,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: 'var(--accent)',
-    }
-    return loadUi().then(({ showDialog, showConfirmDialog }) =>
-      (o.showCancel === false ? showDialog(options) : showConfirmDialog(options)).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      ),
-    )
+    overlays.used = true
+    return new Promise((resolve) => {
+      const key = ++keys
+      const answer = (confirm: boolean) => {
+        // The slot as the overlay layer sees it, so closing it redraws.
+        const slot = overlays.dialogs.find((d) => d.key === key)
+        if (!slot?.show) return
+        slot.show = false
+        resolve({ confirm, cancel: !confirm })
+      }
+      overlays.dialogs.push({ key, show: true, options: o, answer })
+    })
   },
   loading(title: string): void {
-    void loadUi().then(({ showLoadingToast }) => {
-      shown.loading?.close()
-      shown.loading = showLoadingToast({ message: title, forbidClick: false, duration: 0, className: 'shell-loading' })
-    })
+    overlays.used = true
+    overlays.loading = { key: ++keys, show: true, message: title, position: 'middle', duration: 0, type: 'loading' }
   },
   hideLoading(): void {
-    void loadUi().then(() => {
-      shown.loading?.close()
-      shown.loading = null
-    })
+    if (overlays.loading) overlays.loading.show = false
   },
 }
 
