@@ -6,6 +6,7 @@ import { storageAdapter } from './storage'
 import { uiAdapter } from './ui'
 import { paymentAdapter } from './payment'
 import { phoneAdapter } from './phone'
+import { outsideAdapter } from './outside'
 import { previewAdapter } from './imagePreview'
 import { deviceAdapter } from './device'
 import { filesAdapter } from './files'
@@ -22,6 +23,8 @@ export interface PlatformAdapters {
   ui: typeof uiAdapter
   payment: typeof paymentAdapter
   phone: typeof phoneAdapter
+  /** Addresses that open outside the app (rich-text links). */
+  outside: typeof outsideAdapter
   preview: typeof previewAdapter
   device: typeof deviceAdapter
   /** The lasting store of saved files. */
@@ -40,6 +43,7 @@ const live: PlatformAdapters = {
   ui: uiAdapter,
   payment: paymentAdapter,
   phone: phoneAdapter,
+  outside: outsideAdapter,
   preview: previewAdapter,
   device: deviceAdapter,
   files: filesAdapter,

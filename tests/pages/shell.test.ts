@@ -67,11 +67,7 @@ describe('client helpers', () => {
       '<img src="/UploadFiles/a.png"><img src="/UploadFiles/b.png"><p><img src="/UploadFiles/c.png"></p>',
       '<img src="BASE/UploadFiles/a.png"><img src="BASE/UploadFiles/b.png"><p><img src="BASE/UploadFiles/c.png"></p>',
     ],
-    [
-      'single quotes and other folders',
-      `<img src='/UploadFiles/a.png'><img src="/static/b.png">`,
-      `<img src='/UploadFiles/a.png'><img src="/static/b.png">`,
-    ],
+    ['single quotes and other folders', `<img src='/UploadFiles/a.png'><img src="/static/b.png">`, `<img src='/UploadFiles/a.png'><img src="/static/b.png">`],
   ])('PathChanging with %s', async (_, html, expected) => {
     app = await startApp()
     expect(app.api.PathChanging(html)).toBe(expected.replaceAll('BASE', app.api.APIUrl))
@@ -81,11 +77,7 @@ describe('client helpers', () => {
     app = await startApp()
     const answers: string[] = []
     app.api.Toast('出错了')
-    app.api.ShowModal(
-      '确认退出登录',
-      () => answers.push('yes'),
-      () => answers.push('no'),
-    )
+    app.api.ShowModal('确认退出登录', () => answers.push('yes'), () => answers.push('no'))
     expect(app.shown.toasts).toEqual([{ title: '出错了', position: 'bottom', icon: 'none' }])
     expect(app.shown.modals[0]).toMatchObject({ title: '提示', content: '确认退出登录' })
     app.shown.modals[0]!.answer(false)
@@ -131,13 +123,44 @@ describe('what a page owns', () => {
 })
 
 describe('rich text', () => {
+  const API = 'http://127.0.0.1:8787/'
   it('never lets server HTML run script', async () => {
     const { sanitise } = await import('@/components/rich-text')
-    const out = sanitise(
-      '<p onclick="x()">条款<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>',
-    )
+    const out = sanitise('<p onclick="x()">条款<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>', API)
     expect(out).toContain('条款')
     expect(out).toContain('<img src="/a.png">')
     expect(out).not.toMatch(/script|onerror|onclick|javascript:/)
+  })
+
+  it.each([
+    ['a picture under the API address', `<img src="${API}/UploadFiles/a.png">`, `<img src="${API}/UploadFiles/a.png">`],
+    ['a picture on another host', '<p>茶</p><img src="https://tracker.example/p.gif">', '<p>茶</p>'],
+    ['a picture on the API host but another port', '<img src="http://127.0.0.1:9999/UploadFiles/a.png">', ''],
+    ['a protocol-relative picture', '<img src="//tracker.example/p.gif">', ''],
+    ['a data picture', '<img src="data:image/gif;base64,R0lGOD">', ''],
+    ['a picture set from outside', `<img src="${API}a.png" srcset="https://tracker.example/p.gif 2x">`, `<img src="${API}a.png">`],
+    ['a video from outside', '<video src="https://x.example/v.mp4" poster="https://x.example/p.png"></video>', '<video></video>'],
+    ['classes and styles', '<p class="shell-page van-popup" style="position:fixed">字</p>', '<p>字</p>'],
+  ])('%s', async (_, html, out) => {
+    const { sanitise } = await import('@/components/rich-text')
+    expect(sanitise(html, API)).toBe(out)
+  })
+
+  it('a link opens outside the app and never takes the app’s page away', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { RichText } = await import('@/components/rich-text')
+    const { outsideAdapter } = await import('@/shell/outside')
+    const opened: string[] = []
+    outsideAdapter.open = (url) => void opened.push(url)
+    const w = mount(RichText, { props: { nodes: '<a href="https://tea.example/news?id=1"><b>新闻</b></a><a href="/UploadFiles/terms.pdf">条款</a><a href="javascript:alert(1)">坏</a>' }, attachTo: document.body })
+    const links = w.findAll('a')
+    const clicks = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true }))
+    links[0].find('b').element.dispatchEvent(clicks[0])
+    links[1].element.dispatchEvent(clicks[1])
+    links[2].element.click()
+    expect(clicks.map((c) => c.defaultPrevented)).toEqual([true, true])
+    expect(links[2].attributes('href')).toBeUndefined()
+    expect(opened).toEqual(['https://tea.example/news?id=1', `${(await import('@/common/main')).api.APIUrl}UploadFiles/terms.pdf`])
+    w.unmount()
   })
 })
