@@ -155,7 +155,8 @@ try {
   console.log('Closed widgets: a product page opened and closed from the home tab 100 times, in Chromium')
   try {
     const figures = await productCycles(server.url, server.state)
-    for (const f of figures) console.log(`  after cycle ${String(f.cycle).padStart(3)}: ${f.bodyChildren} elements on the body, heap ${f.heapMB.toFixed(2)} MB`)
+    for (const f of figures)
+      console.log(`  after cycle ${String(f.cycle).padStart(3)}: ${f.bodyChildren} elements on the body, heap ${f.heapMB.toFixed(2)} MB`)
     const at = (n: number) => figures.find((f) => f.cycle === n)!
     const grown = at(100).heapMB - at(20).heapMB
     const more = at(100).bodyChildren - at(1).bodyChildren

@@ -7,7 +7,7 @@
 // ahead, and no page lands twice.
 import { markRaw, toRaw } from 'vue'
 import { isOk, type ApiClient, type ApiResponse } from './main'
-import { listOf, num, rowsOf } from './values'
+import { num, rowsOf } from './values'
 
 /** Milliseconds after which a request that got no reply counts as lost (the network time-out). */
 export const REQUEST_TIMEOUT_MS = 60000

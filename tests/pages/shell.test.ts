@@ -67,7 +67,11 @@ describe('client helpers', () => {
       '<img src="/UploadFiles/a.png"><img src="/UploadFiles/b.png"><p><img src="/UploadFiles/c.png"></p>',
       '<img src="BASE/UploadFiles/a.png"><img src="BASE/UploadFiles/b.png"><p><img src="BASE/UploadFiles/c.png"></p>',
     ],
-    ['single quotes and other folders', `<img src='/UploadFiles/a.png'><img src="/static/b.png">`, `<img src='/UploadFiles/a.png'><img src="/static/b.png">`],
+    [
+      'single quotes and other folders',
+      `<img src='/UploadFiles/a.png'><img src="/static/b.png">`,
+      `<img src='/UploadFiles/a.png'><img src="/static/b.png">`,
+    ],
   ])('PathChanging with %s', async (_, html, expected) => {
     app = await startApp()
     expect(app.api.PathChanging(html)).toBe(expected.replaceAll('BASE', app.api.APIUrl))
@@ -77,7 +81,11 @@ describe('client helpers', () => {
     app = await startApp()
     const answers: string[] = []
     app.api.Toast('出错了')
-    app.api.ShowModal('确认退出登录', () => answers.push('yes'), () => answers.push('no'))
+    app.api.ShowModal(
+      '确认退出登录',
+      () => answers.push('yes'),
+      () => answers.push('no'),
+    )
     expect(app.shown.toasts).toEqual([{ title: '出错了', position: 'bottom', icon: 'none' }])
     expect(app.shown.modals[0]).toMatchObject({ title: '提示', content: '确认退出登录' })
     app.shown.modals[0]!.answer(false)
@@ -126,7 +134,10 @@ describe('rich text', () => {
   const API = 'http://127.0.0.1:8787/'
   it('never lets server HTML run script', async () => {
     const { sanitise } = await import('@/components/rich-text')
-    const out = sanitise('<p onclick="x()">条款<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>', API)
+    const out = sanitise(
+      '<p onclick="x()">条款<img src="/a.png" onerror="alert(1)"><script>alert(2)</script><a href="javascript:alert(3)">链接</a></p>',
+      API,
+    )
     expect(out).toContain('条款')
     expect(out).toContain('<img src="/a.png">')
     expect(out).not.toMatch(/script|onerror|onclick|javascript:/)
@@ -152,7 +163,13 @@ describe('rich text', () => {
     const { outsideAdapter } = await import('@/shell/outside')
     const opened: string[] = []
     outsideAdapter.open = (url) => void opened.push(url)
-    const w = mount(RichText, { props: { nodes: '<a href="https://tea.example/news?id=1"><b>新闻</b></a><a href="/UploadFiles/terms.pdf">条款</a><a href="javascript:alert(1)">坏</a>' }, attachTo: document.body })
+    const w = mount(RichText, {
+      props: {
+        nodes:
+          '<a href="https://tea.example/news?id=1"><b>新闻</b></a><a href="/UploadFiles/terms.pdf">条款</a><a href="javascript:alert(1)">坏</a>',
+      },
+      attachTo: document.body,
+    })
     const links = w.findAll('a')
     const clicks = [0, 1].map(() => new MouseEvent('click', { bubbles: true, cancelable: true }))
     links[0].find('b').element.dispatchEvent(clicks[0])

@@ -161,7 +161,12 @@ describe('home tab', () => {
 
   it('absent rows in the menu, article, featured and recommended replies are skipped', async () => {
     app = await startApp({ storage: SIGNED_IN })
-    for (const path of ['api/Article/GetMobileArticleList', 'api/Category/GetProCateByParentID', 'api/Product/GetThreeRecommend', 'api/Product/GetRecommendProList'])
+    for (const path of [
+      'api/Article/GetMobileArticleList',
+      'api/Category/GetProCateByParentID',
+      'api/Product/GetThreeRecommend',
+      'api/Product/GetRecommendProList',
+    ])
       await rewrite(app, path, (reply) => ({ ...reply, data: Array.isArray(reply.data) ? [null, ...reply.data, null, 'odd'] : reply.data }))
     await skipAdvert(app)
     expect(app.routes()).toEqual([HOME])

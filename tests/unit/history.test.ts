@@ -122,7 +122,12 @@ describe('browser history follows the page stack', () => {
 
   it('after a reload the entries of the earlier start are passed over on the way out', () => {
     // Reloaded at depth 3: the new start sits on the old top entry.
-    const reloaded = fakeWindow([null, { app: 'ambrevo', start: 'old', depth: 1 }, { app: 'ambrevo', start: 'old', depth: 2 }, { app: 'ambrevo', start: 'old', depth: 3 }])
+    const reloaded = fakeWindow([
+      null,
+      { app: 'ambrevo', start: 'old', depth: 1 },
+      { app: 'ambrevo', start: 'old', depth: 2 },
+      { app: 'ambrevo', start: 'old', depth: 3 },
+    ])
     const stack = stackOn(reloaded)
     expect(stack.depth).toBe(1)
     reloaded.back()
