@@ -43,9 +43,11 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
           globalSetup: ['tests/e2e/globalSetup.ts'],
+          // Each file runs its own chromium against its own stand-in server, so files run side by side.
           testTimeout: 60000,
-          hookTimeout: 120000,
-          fileParallelism: false,
+          hookTimeout: 60000,
+          // A dead wait fails fast; Playwright's actions and waits take the same 5 s (see tests/support/browser.ts).
+          expect: { poll: { timeout: 5000 } },
         },
       },
     ],

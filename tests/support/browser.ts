@@ -1,5 +1,7 @@
 // Debian's chromium driven by playwright-core, over the built app and a
-// stand-in server of this test file's own.
+// stand-in server of this test file's own. The app is built once, pointed at
+// one address; each file's browser has that address routed to its own server,
+// so files run side by side.
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { inject } from 'vitest'
@@ -18,8 +20,12 @@ function chromiumPath(): string {
 
 export const SCREENS = 'test-results/screens'
 
+/** Every action and wait of a page gives up after this: a dead wait fails fast. */
+export const WAIT_MS = 5000
+
 export async function openBrowser() {
-  const server = await startServer({ port: inject('e2ePort'), distDir: inject('e2eDist'), log: () => undefined })
+  const server = await startServer({ port: 0, distDir: inject('e2eDist'), log: () => undefined })
+  const url = `http://127.0.0.1:${inject('e2ePort')}/`
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath() })
   mkdirSync(SCREENS, { recursive: true })
   const contexts: BrowserContext[] = []
@@ -33,6 +39,8 @@ export async function openBrowser() {
       hasTouch: true,
       locale: 'zh-CN',
     })
+    context.setDefaultTimeout(WAIT_MS)
+    await context.route(`${url}**`, (route) => route.continue({ url: server.url + route.request().url().slice(url.length) }))
     contexts.push(context)
     return context.newPage()
   }
@@ -44,7 +52,7 @@ export async function openBrowser() {
       if (localStorage.getItem('USER_IFLOGIN') !== null) return
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
     }, SIGNED_IN)
-    await page.goto(server.url)
+    await page.goto(url)
     await page.locator('.ad__skip').tap()
     await topPage(page, 'pages/Index/Index').waitFor()
     return page
@@ -52,7 +60,7 @@ export async function openBrowser() {
 
   return {
     server,
-    url: server.url,
+    url,
     phone,
     signedInPhone,
     async screenshot(page: Page, name: string) {
