@@ -48,7 +48,10 @@ describe('account road in the browser', () => {
 
     await register.getByText('《用户协议》').tap()
     const agreement = topPage(page, 'pages/Login/Agreement/Agreement')
-    await agreement.getByText('同意遵守并返回').waitFor({ timeout: 15000 })
+    await agreement.getByText(/\d+s后可点击同意/).waitFor()
+    await agreement.locator('.agreement__text').filter({ hasText: /\S/ }).waitFor()
+    await page.clock.runFor(10_000)
+    await agreement.getByText('同意遵守并返回').waitFor()
     await b.screenshot(page, 'agreement')
     await agreement.getByText('同意遵守并返回').tap()
     await register.getByText('已阅读并知晓协议内容,同意').waitFor()

@@ -39,7 +39,6 @@ describe('paying for goods with Pelaro in the browser', () => {
     await detail.locator('.pd-spec__chip.selected').waitFor()
     await detail.locator('.pd-spec .van-stepper__plus').tap()
     await expect.poll(() => detail.locator('.pd-spec .van-stepper__input').inputValue()).toBe('2')
-    await page.waitForTimeout(300)
     await b.screenshot(page, 'spec-sheet')
     await detail.getByRole('button', { name: '确认' }).tap()
 
@@ -66,7 +65,6 @@ describe('paying for goods with Pelaro in the browser', () => {
 
     await success.getByRole('button', { name: '提货', exact: true }).tap()
     await success.getByText('提货数量').waitFor()
-    await page.waitForTimeout(300)
     await b.screenshot(page, 'exchange-success-pick-up')
     await success.locator('.spec-sheet').tap({ position: { x: 20, y: 20 } })
     await success.locator('.spec-sheet.none').waitFor({ state: 'attached' })
@@ -95,7 +93,6 @@ describe('paying for goods with Pelaro in the browser', () => {
       await detail.getByText('客服').tap()
       await dialog.getByText(text, { exact: true }).waitFor()
       if (state !== 1) await dialog.getByText('去实名').waitFor()
-      await page.waitForTimeout(300)
       await b.screenshot(page, screen)
       await dialog.locator(state === 1 ? '.van-dialog__confirm' : '.van-dialog__cancel').tap()
       await dialog.waitFor({ state: 'hidden' })

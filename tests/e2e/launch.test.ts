@@ -13,12 +13,21 @@ afterAll(async () => {
 describe('app start in the browser', () => {
   it('counts down on the advert, saves its picture, then opens the sign-in page; the next start shows the saved picture', async () => {
     const page = await b.phone()
+    // The page's clock stands still until the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000)
     await page.goto(b.url)
     const badge = page.locator('.ad__skip')
-    await expect.poll(() => badge.textContent()).toMatch(/^[45] 跳过$/)
+    await expect.poll(() => badge.textContent()).toBe('5 跳过')
     await b.screenshot(page, 'launch-advert')
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('LAUNTHADPATH')), { timeout: 10000 }).toBeTruthy()
-    await topPage(page, 'pages/Login/Login').waitFor({ timeout: 10000 })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('LAUNTHADPATH'))).toBeTruthy()
+    await page.clock.runFor(1000)
+    await expect.poll(() => badge.textContent()).toBe('4 跳过')
+    await page.clock.runFor(3000)
+    await expect.poll(() => badge.textContent()).toBe('1 跳过')
+    expect(await topPage(page, 'pages/Login/Login').count()).toBe(0)
+    await page.clock.runFor(1000)
+    await page.clock.resume()
+    await topPage(page, 'pages/Login/Login').waitFor()
     expect(await page.locator('.ad').count()).toBe(0)
 
     await page.reload()

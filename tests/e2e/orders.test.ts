@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
-import { openBrowser, topPage, openRoute } from '../support/browser'
+import { openBrowser, openRoute, quiet, topPage } from '../support/browser'
 import { DEMO_MOBILE } from '../../server/seed'
 import { priceOfProduct } from '../../server/catalogue'
 import { SERVICE_PROID, IN_STOCK_PROID } from '../../server/seedCatalogue'
@@ -65,22 +65,23 @@ describe('following orders and booking services in the browser', () => {
     await openRoute(page, `/${ORDERS}?states=1`)
     const screen = topPage(page, ORDERS)
     const cards = screen.locator('.order-data:not([style*="display: none"]) .order-card')
-    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(10)
+    await expect.poll(() => cards.count()).toBe(10)
     await expect(screen.locator('.state-tabs__item--active').textContent()).resolves.toBe('待发货')
     await b.screenshot(page, 'orders-to-ship')
 
     const list = shownList(screen)
     await scrollToEnd(list)
-    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(20)
+    await expect.poll(() => cards.count()).toBe(20)
     await scrollToEnd(list)
-    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(30)
+    await expect.poll(() => cards.count()).toBe(30)
     await scrollToEnd(list)
-    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(DEMO_ORDERS_TO_SHIP + EXTRA)
+    await expect.poll(() => cards.count()).toBe(DEMO_ORDERS_TO_SHIP + EXTRA)
     await list.locator('.van-list__finished-text', { hasText: '-- 到底了 --' }).waitFor()
     await list.locator('.van-back-top--active').waitFor()
     await b.screenshot(page, 'orders-end-of-list')
+    // Past the last page, a scroll asks for nothing more.
     await scrollToEnd(list)
-    await page.waitForTimeout(800)
+    await quiet(page)
     expect(asked('api/Order/GetMobileOrderList').map((f) => [f.States, f.PageIndex])).toEqual([
       [1, 1],
       [1, 2],
@@ -100,12 +101,12 @@ describe('following orders and booking services in the browser', () => {
       track.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [] }))
     })
     await list.locator('.van-pull-refresh__head', { hasText: '加载中 ...' }).waitFor()
-    await expect.poll(() => cards.first().locator('.order-card__name').textContent(), { timeout: 5000 }).toBe(added.Detail[0].ProName)
+    await expect.poll(() => cards.first().locator('.order-card__name').textContent()).toBe(added.Detail[0].ProName)
     await expect.poll(() => cards.count()).toBe(10)
 
     // Shipped orders and their logistics.
     await screen.locator('.state-tabs__item', { hasText: '待收货' }).tap()
-    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(5)
+    await expect.poll(() => cards.count()).toBe(5)
     const signed = pickUpOrdersOf(b.server.state, demo(), 2).find(
       (o) => (o as { Tracking?: { deliverystatus: string } }).Tracking?.deliverystatus === '3',
     )!
@@ -155,7 +156,6 @@ describe('following orders and booking services in the browser', () => {
     await column(2)
       .locator('.van-picker-column__item', { hasText: /^18日$/ })
       .dispatchEvent('click')
-    await page.waitForTimeout(1200)
     await b.screenshot(page, 'booking-date-drawer')
     await drawer.getByText('确定').tap()
     const date = `${wanted.y}-${wanted.m}-${wanted.d}`
@@ -181,7 +181,7 @@ describe('following orders and booking services in the browser', () => {
     await openRoute(page, `/${BOOKINGS}?states=1`)
     const bookings = topPage(page, BOOKINGS)
     const cards = bookings.locator('.order-data:not([style*="display: none"]) .booking-card')
-    await expect.poll(() => cards.count(), { timeout: 5000 }).toBe(4)
+    await expect.poll(() => cards.count()).toBe(4)
     await cards.first().getByText(`预约日期：${date}`).waitFor()
     await b.screenshot(page, 'bookings-to-confirm')
     await cards.first().getByText('取消预约').tap()

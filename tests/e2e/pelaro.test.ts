@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
+import { doubleTap, openBrowser, topPage, typeOnKeypad } from '../support/browser'
 import { PELARO_PPID } from '../../server/seedCatalogue'
 import { holdingOf } from '../../server/ledger'
 import { DEMO_MOBILE } from '../../server/seed'
@@ -55,22 +55,17 @@ describe('buying the special product in the browser', () => {
     await b.screenshot(page, 'pelaro-detail')
     await tea.getByRole('button', { name: '购买', exact: true }).tap()
     await tea.locator('.td-sheet.show').waitFor()
-    await page.waitForTimeout(300)
     await b.screenshot(page, 'pelaro-buy-sheet')
     await tea.locator('.td-sheet.show .icon-quxiao').tap()
 
     // By balance, with a double tap on the keypad's last digit.
     const pay = await orderAndOpenDrawer(page)
-    await page.waitForTimeout(400)
     await b.screenshot(page, 'pelaro-order-pay-drawer')
     await pay.getByText('去付款').tap()
     await page.getByText('请输入6位交易密码').waitFor()
-    await page.waitForTimeout(400)
     await b.screenshot(page, 'pelaro-keypad')
     await typeOnKeypad(page, '12345')
-    const six = page.locator('.van-number-keyboard .van-key', { hasText: /^6$/ })
-    await six.tap()
-    await six.tap().catch(() => undefined)
+    await doubleTap(page.locator('.van-number-keyboard .van-key', { hasText: /^6$/ }))
     await confirmDialog(page, '支付成功')
     expect(requests('api/Order/BalancePay')).toBe(1)
     await heldOnPage(page, DEMO_PELARO_HOLDING + 1)

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
 import { openBrowser, topPage, openRoute } from '../support/browser'
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { priceOfProduct } from '../../server/catalogue'
@@ -23,9 +22,6 @@ const DETAIL = 'pages/OrderDetail/OrderDetail'
 
 const demo = () => b.server.state.users.get(DEMO_MOBILE)!
 const price = () => priceOfProduct(b.server.state, IN_STOCK_PROID)!
-
-/** Waits for a drawer's slide to end before a screenshot. */
-const settleSlide = (page: Page) => page.waitForTimeout(400)
 
 describe('picking up held goods in the browser', () => {
   it('exchange success → "提货" → a new address with the area picker → courier → submit → balance pays the freight → order detail', async () => {
@@ -63,7 +59,6 @@ describe('picking up held goods in the browser', () => {
       await region.locator('.city-picker__tab', { hasText: name }).waitFor()
     }
     await region.locator('.city-picker__row', { hasText: '蛇口街道' }).waitFor()
-    await settleSlide(page)
     await b.screenshot(page, 'pickup-address-edit-area')
     await region.locator('.city-picker__row', { hasText: '蛇口街道' }).tap()
     await edit.locator('.cityPop.none').waitFor({ state: 'attached' })
@@ -82,14 +77,12 @@ describe('picking up held goods in the browser', () => {
     await create.locator('.create-order__row', { hasText: '配送方式' }).tap()
     const couriers = create.locator('.express.show').first()
     await couriers.locator('.create-order__option').first().waitFor()
-    await settleSlide(page)
     await b.screenshot(page, 'pickup-delivery-drawer')
     await couriers.locator('.create-order__option', { hasText: '顺丰速运' }).tap()
     await create.locator('.create-order__row-value', { hasText: '顺丰速运 ￥12' }).waitFor()
 
     await create.getByRole('button', { name: '提交订单' }).tap()
     await create.locator('.express.show .pay-list').waitFor()
-    await settleSlide(page)
     await b.screenshot(page, 'pickup-pay-drawer')
     await create.getByRole('button', { name: '去付款' }).tap()
     await page.getByText('请输入6位交易密码').waitFor()
@@ -122,7 +115,6 @@ describe('picking up held goods in the browser', () => {
     await detail.getByText('立即支付').tap()
     await detail.locator('.express.show .pay-list').waitFor()
     await detail.locator('.pay-list__row', { hasText: '微信支付' }).tap()
-    await settleSlide(page)
     await b.screenshot(page, 'pickup-order-detail-pay')
     await detail.getByRole('button', { name: '去付款' }).tap()
     await page.locator('.paygate__pay').tap()
@@ -143,7 +135,6 @@ describe('picking up held goods in the browser', () => {
     const dialog = page.locator('.van-dialog:visible', { hasText: '提货成功' })
     await dialog.waitFor()
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)
-    await page.waitForTimeout(300)
     await b.screenshot(page, 'pickup-free-success')
     await dialog.locator('.van-dialog__confirm').tap()
     await topPage(page, 'pages/User/User').waitFor({ state: 'attached' })

@@ -106,7 +106,6 @@ afterEach(async (ctx) => {
 describe('settings road in the browser', () => {
   it('changes the login password, the trade password and the security question, recovers with it, signs out and reaches customer service', async () => {
     const page = await b.phone()
-    page.setDefaultTimeout(15000)
     ;(globalThis as any).__debugPage = page
     await page.goto(b.url)
     await page.locator('.ad__skip').tap()
@@ -143,9 +142,8 @@ describe('settings road in the browser', () => {
     await payPwd.locator('.trade-password-field__cover').tap()
     await page.getByText('新交易密码', { exact: true }).last().waitFor()
     await typeOnKeypad(page, '975310')
-    await page.getByText('请确认交易密码').waitFor()
-    // Let the reopened sheet settle: a screenshot taken while it slides in shows no sheet.
-    await page.waitForTimeout(1000)
+    // The keypad closes under the new title, then opens again.
+    await page.locator('.pay-keypad:not([class*="-leave-"])', { hasText: '请确认交易密码' }).waitFor()
     await b.screenshot(page, 'change-trade-password-keypad')
     await typeOnKeypad(page, '975310')
     await confirmChanged(page)
@@ -257,7 +255,6 @@ describe('settings road in the browser', () => {
     await service.locator('.service__qr').tap()
     await page.locator('.van-image-preview').waitFor()
     await page.locator('.van-image-preview__index', { hasText: '1 / 2' }).waitFor()
-    await page.waitForTimeout(400)
     await b.screenshot(page, 'customer-service-preview')
   })
 })

@@ -22,7 +22,6 @@ async function picturesLoaded(page: Page, selector: string) {
       return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
     },
     selector,
-    { timeout: 15000 },
   )
 }
 
@@ -51,7 +50,8 @@ describe('shop front in the browser', () => {
     await b.screenshot(page, 'home')
 
     // The filled dot follows the carousel.
-    await home.locator('.home__dot').nth(1).and(home.locator('.home__dot--on')).waitFor({ timeout: 8000 })
+    await page.clock.runFor(5000)
+    await home.locator('.home__dot').nth(1).and(home.locator('.home__dot--on')).waitFor()
     expect(await home.locator('.home__dot--on').count()).toBe(1)
 
     // Scrolling to the end brings the next page of recommended goods.
@@ -87,8 +87,8 @@ describe('shop front in the browser', () => {
       b.server.state.requests.filter((r) => r.path === 'api/Product/GetMobileProductListByCate').map((r) => r.fields.PageIndex)
     expect(asked()).toEqual([1, 2])
     await drag(page, 200, 200, 300)
-    await expect.poll(asked, { timeout: 5000 }).toEqual([1, 2, 1])
-    await expect.poll(() => firstPane.locator('.plist__row').count(), { timeout: 5000 }).toBe(10)
+    await expect.poll(asked).toEqual([1, 2, 1])
+    await expect.poll(() => firstPane.locator('.plist__row').count()).toBe(10)
 
     // Another tab pages by itself; the empty sub-category says so.
     await list.locator('.tlist__title', { hasText: '碧螺春' }).tap()

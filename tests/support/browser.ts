@@ -4,8 +4,8 @@
 // so files run side by side.
 import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
-import { inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { expect, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { startServer } from '../../server/main'
 import { SIGNED_IN } from './signedIn'
 
@@ -30,7 +30,11 @@ export async function openBrowser() {
   mkdirSync(SCREENS, { recursive: true })
   const contexts: BrowserContext[] = []
 
-  /** A phone-sized window with touch, as a fresh install. */
+  /**
+   * A phone-sized window with touch, as a fresh install. Its clock is
+   * Playwright's, running at the real pace until a test moves it
+   * (`page.clock.runFor(ms)` plays out a countdown at once).
+   */
   async function phone(): Promise<Page> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -41,8 +45,15 @@ export async function openBrowser() {
     })
     context.setDefaultTimeout(WAIT_MS)
     await context.route(`${url}**`, (route) => route.continue({ url: server.url + route.request().url().slice(url.length) }))
+    await context.clock.install()
     contexts.push(context)
-    return context.newPage()
+    const page = await context.newPage()
+    const open = new Set<Request>()
+    page.on('request', (r) => void open.add(r))
+    page.on('requestfinished', (r) => void open.delete(r))
+    page.on('requestfailed', (r) => void open.delete(r))
+    inFlight.set(page, open)
+    return page
   }
 
   /** A phone with the demo account's stored sign-in, past the advert and on the home tab. */
@@ -63,7 +74,9 @@ export async function openBrowser() {
     url,
     phone,
     signedInPhone,
+    /** A picture of the screen once nothing on it moves. */
     async screenshot(page: Page, name: string) {
+      await still(page)
       await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
     },
     async close() {
@@ -72,6 +85,26 @@ export async function openBrowser() {
       await server.close()
     },
   }
+}
+
+/**
+ * Waits until no transition runs: none of Vue's enter or leave classes is on,
+ * and no finite CSS animation or transition plays (a spinner's endless one may).
+ */
+export async function still(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[class*="-enter-"], [class*="-leave-"]') &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+const inFlight = new WeakMap<Page, Set<Request>>()
+
+/** Waits two frames for what the last input set off, then until each request the page sent has its answer. */
+export async function quiet(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+  await expect.poll(() => inFlight.get(page)?.size ?? 0).toBe(0)
 }
 
 /** The top page, as the shell shows it. */
@@ -88,4 +121,19 @@ export async function openRoute(page: Page, url: string): Promise<void> {
 /** Taps the digits on the keypad that is showing. */
 export async function typeOnKeypad(page: Page, digits: string, keypad = '.van-number-keyboard'): Promise<void> {
   for (const d of digits) await page.locator(`${keypad} .van-key`, { hasText: new RegExp(`^${d}$`) }).tap()
+}
+
+/**
+ * Two taps on `target` in one go, both landing before the page can answer the
+ * first (a tap through Playwright waits for the target, which the first tap may close).
+ */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.evaluate((el) => {
+    const { x, y, width, height } = el.getBoundingClientRect()
+    const at = [new Touch({ identifier: 1, target: el, clientX: x + width / 2, clientY: y + height / 2 })]
+    for (let i = 0; i < 2; i++) {
+      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at, targetTouches: at, changedTouches: at }))
+      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], targetTouches: [], changedTouches: at }))
+    }
+  })
 }
