@@ -16,13 +16,10 @@ const SEARCH = 'pages/Index/ProductList/Search/Search'
 
 /** Waits until every picture in `selector` has loaded. */
 async function picturesLoaded(page: Page, selector: string) {
-  await page.waitForFunction(
-    (sel) => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>(sel)]
-      return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
-    },
-    selector,
-  )
+  await page.waitForFunction((sel) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(sel)]
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
+  }, selector)
 }
 
 /** A finger drag from (x, y) down by `dy`, in small steps, as a user pulls a list. */

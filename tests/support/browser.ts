@@ -132,7 +132,9 @@ export async function doubleTap(target: Locator): Promise<void> {
     const { x, y, width, height } = el.getBoundingClientRect()
     const at = [new Touch({ identifier: 1, target: el, clientX: x + width / 2, clientY: y + height / 2 })]
     for (let i = 0; i < 2; i++) {
-      el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at, targetTouches: at, changedTouches: at }))
+      el.dispatchEvent(
+        new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at, targetTouches: at, changedTouches: at }),
+      )
       el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], targetTouches: [], changedTouches: at }))
     }
   })
