@@ -342,7 +342,7 @@ describe('exchange success', () => {
     expect(byText(app.page(), '预约')).toBeUndefined()
     await tap('提货')
     expect(sheetState()).toBe('show')
-    expect(text('.xs-spec__facts')).toContain(`规格：${price.PriName}`)
+    expect(text('.option-sheet__facts')).toContain(`规格：${price.PriName}`)
     await plus(2)
     await tap('确认')
     expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/CreateOrder/CreateOrder', query: { PPID: price.PPID, numSelected: '3' } })
@@ -377,7 +377,7 @@ describe('exchange success', () => {
     })
     await open(`/${SUCCESS}?PPID=${price.PPID}&PROID=${IN_STOCK_PROID}&numSelected=${held}&IfService=0`)
     await tap('提货')
-    expect(q('.xs-spec__head') === null).toBe(stock === 0)
+    expect(q('.option-sheet__head') === null).toBe(stock === 0)
     await plus(quantity - 1)
     await tap('确认')
     if (outcome === 'refused') {
@@ -399,8 +399,8 @@ describe('exchange success', () => {
     })
     await open(`/${SUCCESS}?PPID=P&PROID=${IN_STOCK_PROID}&numSelected=1&IfService=0`)
     await tap('提货')
-    expect(text('.xs-spec__facts')).toContain('规格：50g')
-    expect(app.page().querySelectorAll('.xs-spec__thumb')).toHaveLength(0)
+    expect(text('.option-sheet__facts')).toContain('规格：50g')
+    expect(app.page().querySelectorAll('.option-sheet__thumb')).toHaveLength(0)
     expect(app.page().textContent).not.toMatch(/undefined|null/)
   })
 

@@ -1,1 +1,2 @@
 export { default as SpecSheet } from './SpecSheet.vue'
+export { default as OptionSheetBody } from './OptionSheetBody.vue'
