@@ -1,5 +1,5 @@
-// The drawing of each icon-font glyph: a Tabler icon, "outline/NAME" (line
-// icons, turned into outlines by the build) or "filled/NAME".
+// The drawing of each icon-font glyph: an icon of Tabler's webfonts by its
+// class name, "outline/NAME" (the line icons, outlined) or "filled/NAME".
 import type { GlyphName } from '../src/styles/glyphs'
 
 export const ICON_SOURCES: Record<GlyphName, string> = {

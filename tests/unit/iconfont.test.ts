@@ -50,8 +50,15 @@ function cssGlyphs(sheet: string): Map<string, number> {
   return map
 }
 
-/** Code points that the font maps to a glyph with at least one contour. */
-function drawnCodePoints(font: Buffer): Set<number> {
+interface Box {
+  xMin: number
+  yMin: number
+  xMax: number
+  yMax: number
+}
+
+/** The em box (advance by ascent to descent), and each code point that the font maps to a glyph with at least one contour, with that glyph's box. */
+function drawnGlyphs(font: Buffer): { em: Box; boxes: Map<number, Box> } {
   const tables = new Map<string, number>()
   for (let i = 0; i < font.readUInt16BE(4); i++) {
     const rec = 12 + 16 * i
@@ -74,20 +81,29 @@ function drawnCodePoints(font: Buffer): Set<number> {
   const loca = table('loca')
   const glyf = table('glyf')
   const numGlyphs = font.readUInt16BE(table('maxp') + 4)
-  const drawn = (gid: number): boolean => {
-    if (gid <= 0 || gid >= numGlyphs) return false
+  const box = (gid: number): Box | null => {
+    if (gid <= 0 || gid >= numGlyphs) return null
     const [from, to] = longLoca
       ? [font.readUInt32BE(loca + 4 * gid), font.readUInt32BE(loca + 4 * gid + 4)]
       : [font.readUInt16BE(loca + 2 * gid) * 2, font.readUInt16BE(loca + 2 * gid + 2) * 2]
-    return to > from && font.readInt16BE(glyf + from) > 0
+    if (to <= from || font.readInt16BE(glyf + from) <= 0) return null
+    const at = glyf + from
+    return {
+      xMin: font.readInt16BE(at + 2),
+      yMin: font.readInt16BE(at + 4),
+      xMax: font.readInt16BE(at + 6),
+      yMax: font.readInt16BE(at + 8),
+    }
   }
+  const hhea = table('hhea')
+  const em = { xMin: 0, yMin: font.readInt16BE(hhea + 6), xMax: font.readUInt16BE(table('head') + 18), yMax: font.readInt16BE(hhea + 4) }
 
   const segs = font.readUInt16BE(sub + 6) / 2
   const ends = sub + 14
   const starts = ends + 2 * segs + 2
   const deltas = starts + 2 * segs
   const ranges = deltas + 2 * segs
-  const out = new Set<number>()
+  const boxes = new Map<number, Box>()
   for (let s = 0; s < segs; s++) {
     const start = font.readUInt16BE(starts + 2 * s)
     const end = font.readUInt16BE(ends + 2 * s)
@@ -98,21 +114,32 @@ function drawnCodePoints(font: Buffer): Set<number> {
       let gid = range === 0 ? c : font.readUInt16BE(rangeAt + range + 2 * (c - start))
       if (range !== 0 && gid === 0) continue
       gid = (gid + delta) & 0xffff
-      if (drawn(gid)) out.add(c)
+      const b = box(gid)
+      if (b) boxes.set(c, b)
     }
   }
-  return out
+  return { em, boxes }
 }
 
 describe('icon font', () => {
   const glyphs = cssGlyphs(css)
-  const drawn = drawnCodePoints(ttf)
+  const { em, boxes } = drawnGlyphs(ttf)
 
   it('has a class for each glyph name, each on a drawn private-use code point', () => {
     expect([...glyphs.keys()]).toEqual(CLASSES)
     for (const [name, code] of glyphs) {
       expect(code >= 0xe600 && code <= 0xe8e6, `${name} at ${code.toString(16)}`).toBe(true)
-      expect(drawn.has(code), `${name}: the font has no drawing at ${code.toString(16)}`).toBe(true)
+      expect(boxes.has(code), `${name}: the font has no drawing at ${code.toString(16)}`).toBe(true)
+    }
+  })
+
+  it('draws each glyph inside the em box and at the size of an icon, not of a speck', () => {
+    const size = em.xMax - em.xMin
+    expect(em.yMax - em.yMin).toBe(size)
+    for (const [name, code] of glyphs) {
+      const b = boxes.get(code)!
+      expect(b.xMin >= em.xMin && b.xMax <= em.xMax && b.yMin >= em.yMin && b.yMax <= em.yMax, `${name} leaves the em box`).toBe(true)
+      expect(Math.max(b.xMax - b.xMin, b.yMax - b.yMin), `${name} is drawn too small`).toBeGreaterThan(size / 2)
     }
   })
 
