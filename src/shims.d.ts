@@ -1,9 +1,9 @@
-import type { ComponentPublicInstance } from 'vue'
 import type { PageContext } from './shell/context'
 import type { ApiClient } from './common/main'
 import type { Query } from './shell/types'
 
-type Hook<A extends unknown[] = []> = (this: ComponentPublicInstance & Record<string, any>, ...args: A) => void
+// No `this` of its own: `defineComponent` gives each hook the component's, so the type check reads inside hooks as in methods.
+type Hook<A extends unknown[] = []> = (...args: A) => void
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -151,8 +151,8 @@ export class ApiClient {
 
   private lastNetworkFailure = -Infinity
 
-  /** One toast for a burst of failures: a failure soon after another is part of its burst. */
-  private networkFailed(): void {
+  /** "网络异常，请稍后重试", once for a burst of failures: a failure soon after another is part of its burst. */
+  networkFailed(): void {
     const now = Date.now()
     const quiet = now - this.lastNetworkFailure >= NETWORK_TOAST_GAP_MS
     this.lastNetworkFailure = now

@@ -9,9 +9,6 @@ import { markRaw, toRaw } from 'vue'
 import { isOk, type ApiClient, type ApiResponse } from './main'
 import { num, rowsOf } from './values'
 
-/** Milliseconds after which a request that got no reply counts as lost (the network time-out). */
-export const REQUEST_TIMEOUT_MS = 60000
-
 /** What a list helper needs of the page's clock: its own timers, which end when the page closes. */
 export interface PageTimers {
   setTimeout(fn: () => void, ms: number): unknown
@@ -122,15 +119,17 @@ export interface ListTab<T = Record<string, any>> {
   loadingCount: number
 }
 
-/** A page request: asks `PageIndex` and calls `done` with the rows and the page count (none and 0 on failure). */
-export type TabPageRequest<T> = (PageIndex: number, done: (rows: T[], totalPages: number) => void) => void
+/**
+ * A page request: asks `PageIndex` and, from its reply's callback, calls `done` with the rows and the page
+ * count (none and 0 on a refusal). Returns what `Get` resolves: a request that ends without calling `done`
+ * got no reply.
+ */
+export type TabPageRequest<T> = (PageIndex: number, done: (rows: T[], totalPages: number) => void) => Promise<boolean>
 
 export interface TabbedListOptions<T> {
   PageSize: number
   request: TabPageRequest<T>
   timers: PageTimers
-  /** Time after which a request without reply counts as lost; default the network time-out. */
-  timeout?: number
 }
 
 const PULL_LOCK_MS = 500
@@ -157,16 +156,11 @@ export class TabbedList<T = Record<string, any>> {
   pulling = false
   PageSize: number
   cacheTab: number[] = []
-  private o: { request: TabPageRequest<T>; timers: PageTimers; timeout: number; books: WeakMap<object, TabBook<T>> }
+  private o: { request: TabPageRequest<T>; timers: PageTimers; books: WeakMap<object, TabBook<T>> }
 
   constructor(options: TabbedListOptions<T>) {
     this.PageSize = options.PageSize
-    this.o = markRaw({
-      request: options.request,
-      timers: options.timers,
-      timeout: options.timeout ?? REQUEST_TIMEOUT_MS,
-      books: new WeakMap(),
-    })
+    this.o = markRaw({ request: options.request, timers: options.timers, books: new WeakMap() })
   }
 
   static tab<T>(name: string, cateID: string): ListTab<T> {
@@ -204,8 +198,8 @@ export class TabbedList<T = Record<string, any>> {
 
   /**
    * Asks the next page of tab `index`. `done(true)` once its answer has been
-   * applied; `done(false)` when no answer came within the time-out, in which
-   * case that page will be asked again.
+   * applied; `done(false)` when the request ended without one, in which case
+   * that page will be asked again.
    */
   getList(index: number, done?: (answered: boolean) => void): void {
     if (this.TabBatr.length === 0) return
@@ -217,18 +211,16 @@ export class TabbedList<T = Record<string, any>> {
     const epoch = b.epoch
     let settled = false
     tab.loadingCount += 1
-    const { timers } = this.o
-    const guard = timers.setTimeout(() => {
+    const lost = () => {
       if (settled) return
       settled = true
       tab.loadingCount -= 1
       if (tab.pageindex === page && b.epoch === epoch) tab.pageindex = page - 1
       done?.(false)
-    }, this.o.timeout)
-    this.o.request(page, (rows, totalPages) => {
+    }
+    const landed = (rows: T[], totalPages: number) => {
       if (settled) return
       settled = true
-      timers.clearTimer(guard)
       tab.loadingCount -= 1
       if (!this.TabBatr.some((t) => toRaw(t) === toRaw(tab)) || b.epoch !== epoch) return
       if (rows.length > 0) {
@@ -237,7 +229,9 @@ export class TabbedList<T = Record<string, any>> {
       }
       tab.totalPages = totalPages
       done?.(true)
-    })
+    }
+    // The request has ended: without `done` from its reply, no reply came.
+    void Promise.resolve(this.o.request(page, landed)).then(lost, lost)
   }
 
   /** The active tab's next page, unless its last page was reached (or its first has not answered yet). */

@@ -8,6 +8,7 @@ import type { Query } from './types'
 
 export class PageContext {
   readonly timers = new TimerGroup()
+  private leaving = new Set<() => void>()
   /** The window title set by the page; null shows the configured one. */
   readonly title = shallowRef<string | null>(null)
 
@@ -45,15 +46,38 @@ export class PageContext {
     hideLoadingOf(this)
   }
 
+  /** Hides this page's loading indicator once `sent` (what `Get`/`Post` resolve) says no reply came; a reply's callback hides it. */
+  readonly hideLoadingIfLost = (answered: boolean): void => {
+    if (!answered) this.hideLoading()
+  }
+
+  /** Runs `fn` each time the user leaves the page (another page covers it, or it closes). */
+  onLeave(fn: () => void): void {
+    this.leaving.add(fn)
+  }
+
+  private left(): void {
+    for (const fn of [...this.leaving]) {
+      try {
+        fn()
+      } catch (e) {
+        console.error(`${this.route} leave handler failed`, e)
+      }
+    }
+  }
+
   /** On hide: the page's loading indicator goes. */
   hidden(): void {
     hideLoadingOf(this)
+    this.left()
   }
 
   dispose(): void {
     this.timers.clearAll()
     globalEventChannel.offOwner(this)
     hideLoadingOf(this)
+    this.left()
+    this.leaving.clear()
   }
 }
 

@@ -9,6 +9,7 @@ import { fileSrc } from './files'
 import { loadUi } from './ui'
 import { networkTimeout } from './http'
 import { installAdapters, type AdapterOverrides } from './adapters'
+import { installHookMerging } from './hooks'
 import type { AppConfig } from './types'
 import type { HistoryPort } from './history'
 import { nav, setShell, shell } from './nav'
@@ -62,6 +63,7 @@ export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
   const s = new Shell(o.config)
   setShell(s)
   const app = createApp(ShellRoot as Component, { shell: s })
+  installHookMerging(app)
   app.mixin({ inject: { $page: { from: PAGE_CONTEXT, default: null } } })
   app.config.globalProperties.$fileSrc = fileSrc
   o.install?.(app)

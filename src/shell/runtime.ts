@@ -8,13 +8,11 @@ import type { AppConfig, PageConfig, Query } from './types'
 import Placeholder from './Placeholder.vue'
 import { yieldToBrowser } from './tasks'
 import { HistorySync, type HistoryPort } from './history'
+import { hooksOf, type HookName } from './hooks'
 
 type Loader = () => Promise<{ default: Component }>
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
-export type HookName =
-  'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onNavigationBarButtonTap' | 'onNavigationBarSearchInputConfirmed'
 
 export class PageRuntime {
   readonly ctx: PageContext
@@ -43,12 +41,13 @@ export class PageRuntime {
       this.pending.push([name, args])
       return
     }
-    const hook = (this.instance.$options as Record<string, unknown>)[name]
-    if (typeof hook !== 'function') return
-    try {
-      hook.apply(this.instance, args)
-    } catch (e) {
-      console.error(`${this.entry.route} ${name} failed`, e)
+    // A mixin's hook and the page's both run, the mixin's first; one that throws does not stop the next.
+    for (const hook of hooksOf(this.instance.$options, name)) {
+      try {
+        hook.apply(this.instance, args)
+      } catch (e) {
+        console.error(`${this.entry.route} ${name} failed`, e)
+      }
     }
   }
 }

@@ -98,23 +98,18 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
   return uiAdapter.modal(o)
 }
 
-let loadingTimer: ReturnType<typeof setTimeout> | null = null
 let loadingOwner: unknown = null
 
 /**
- * Never blocks taps, and closes by itself after the request time-out, so a
- * reply that never comes cannot strand the user.
+ * Never blocks taps. It has no clock of its own: whoever shows it hides it
+ * when the request ends, replied or not (what `Get`/`Post` resolve says which).
  */
-export function showLoading(title = '加载中', owner: unknown = null, timeout = 60000): void {
-  if (loadingTimer) clearTimeout(loadingTimer)
+export function showLoading(title = '加载中', owner: unknown = null): void {
   loadingOwner = owner
   uiAdapter.loading(title)
-  loadingTimer = setTimeout(hideLoading, timeout)
 }
 
 export function hideLoading(): void {
-  if (loadingTimer) clearTimeout(loadingTimer)
-  loadingTimer = null
   loadingOwner = null
   uiAdapter.hideLoading()
 }

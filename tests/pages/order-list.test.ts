@@ -272,12 +272,14 @@ describe('failures', () => {
     expect(list().querySelector('.van-pull-refresh__head')!.textContent).toBe('')
   })
 
-  it('a reply that never comes ends the page as failed in time, and a pull-down asks again', async () => {
+  it('a reply that never comes ends the page as failed at the request time-out, and a pull-down asks again', async () => {
     await open()
     const r = await replies(app)
     r.hold(LIST)
     await advance(500)
-    await advance(65000)
+    await advance(59999)
+    expect(list().querySelector('.van-list__error-text')).toBeNull()
+    await advance(1)
     expect(list().querySelector('.van-list__error-text')).not.toBeNull()
     r.stopHolding()
     await pullDown(app.page())

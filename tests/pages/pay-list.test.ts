@@ -48,6 +48,14 @@ async function confirmModal() {
   await settle(10)
 }
 
+/** The user opens another page over the host and comes back. */
+async function leaveAndReturn() {
+  app.shell.navigateTo('/pages/Setting/Setting')
+  await settle()
+  app.shell.navigateBack()
+  await settle()
+}
+
 const MARKET = { WDID: 'WD01', DealCount: '2', PPID: 'PP01', DealPrice: '12.5', TimeStatus: 6, SerialNum: 'SN01', PROID }
 
 describe('pay-list balance payments', () => {
@@ -166,8 +174,12 @@ describe('pay-list balance payments', () => {
     ;(sheet.wrapper.vm as unknown as { checkPwd(d: string): void }).checkPwd('123456')
     await settle()
     expect(sent()).toHaveLength(1)
-    // No reply by the network time-out: the flow ends and "去付款" works again.
+    // No reply by the request time-out: the purchase may have gone through, so "去付款" stays locked.
     await advance(60_000)
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await sheet.pay()
+    expect(kp().shown).toBe(false)
+    await leaveAndReturn()
     await sheet.pay()
     expect(kp().shown).toBe(true)
   })
@@ -445,7 +457,7 @@ describe('pay-list provider payments', () => {
     expect(sent()).toHaveLength(2)
   })
 
-  it('a signing reply that never comes: the loading indicator closes at the time-out and the user may pay again', async () => {
+  it('a signing reply that never comes: the loading indicator closes at the time-out; the sheet stays locked until the page is left', async () => {
     await host()
     await stubReplies(app, { 'api/Order/SubRechargeOrderGetPaySign': 'hang' })
     const sheet = await mountSheet(app, { payList: [row('WXAPPPAY')], sum: 36 })
@@ -457,6 +469,10 @@ describe('pay-list provider payments', () => {
     expect(sent()).toHaveLength(1)
     await advance(1_000)
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await sheet.pay()
+    expect(sent()).toHaveLength(1)
+    await leaveAndReturn()
     await sheet.pay()
     expect(sent()).toHaveLength(2)
   })

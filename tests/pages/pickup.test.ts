@@ -281,6 +281,21 @@ describe('pick-up order', () => {
     expect(paySheet().className).not.toContain('none')
   })
 
+  it('an order whose reply is lost stays locked (the server may have taken it) until the user leaves the page', async () => {
+    await start({ held: 5 })
+    await holdBack(app, 'api/Order/SubGiftOrder')
+    await openPickUp('1')
+    await submit()
+    await advance(60_000)
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
+    await submit()
+    expect(sent('api/Order/SubGiftOrder')).toHaveLength(1)
+    await chooseInBook('林清')
+    await submit()
+    expect(sent('api/Order/SubGiftOrder')).toHaveLength(2)
+  })
+
   it('a refused order shows its words and may be sent again', async () => {
     await start({ held: 1 })
     await openPickUp('2')

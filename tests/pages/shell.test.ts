@@ -118,15 +118,19 @@ describe('what a page owns', () => {
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
   })
 
-  it('closes a loading indicator by itself after the request time-out', async () => {
+  it('has no clock for its loading indicator: it goes when its request ends without a reply, at the request time-out', async () => {
     app = await startApp({ storage: { USER_IFLOGIN: true } })
     app.EventHub.emit('launch', {})
     expect(app.routes()).toEqual(['pages/Index/Index'])
-    app.shell.top!.ctx.showLoading('上传中')
+    ;(await import('@/shell/http')).httpAdapter.fetch = () => new Promise(() => undefined)
+    const ctx = app.shell.top!.ctx
+    ctx.showLoading('上传中')
+    void app.api.Get('api/Order/GetMobileOrderInfo', {}, () => undefined).then(ctx.hideLoadingIfLost)
     await advance(59999)
     expect(app.shown.loading).toEqual(['上传中'])
     await advance(1)
     expect(app.shown.loading).toEqual(['上传中', '(hidden)'])
+    expect(app.shown.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
   })
 })
 

@@ -176,7 +176,7 @@ describe('PagedListLoader', () => {
 
 describe('TabbedList', () => {
   type Row = { id: string }
-  let requests: Array<{ page: number; cate: string; done: (rows: Row[], total: number) => void }>
+  let requests: Array<{ page: number; cate: string; done: (rows: Row[], total: number) => void; lose: () => void }>
   let list: TabbedList<Row>
 
   beforeEach(() => {
@@ -191,7 +191,16 @@ describe('TabbedList', () => {
       new TabbedList<Row>({
         PageSize: 10,
         timers,
-        request: (page, done) => requests.push({ page, cate: list.ActiveTabID, done }),
+        // As `Get` does: the promise ends once the reply's callback has run, or as false when none came.
+        request: (page, done) =>
+          new Promise<boolean>((end) =>
+            requests.push({
+              page,
+              cate: list.ActiveTabID,
+              done: (rows, total) => (done(rows, total), end(true)),
+              lose: () => end(false),
+            }),
+          ),
       }),
     ) as TabbedList<Row>
   })
@@ -347,14 +356,15 @@ describe('TabbedList', () => {
       expect(tab(0).refreshText).toBe('下拉可以刷新')
     })
 
-    it('a refresh whose reply never comes ends at the 60000 ms time-out and can be pulled again', async () => {
+    it('a refresh whose reply never comes ends when its request does and can be pulled again', async () => {
       build('A')
       answer(0)
       list.onpullingdown({ distance: 100 })
       list.onrefresh()
-      await vi.advanceTimersByTimeAsync(59999)
+      await vi.advanceTimersByTimeAsync(60000)
       expect(tab(0).refreshing).toBe(true)
-      await vi.advanceTimersByTimeAsync(1)
+      requests[1].lose()
+      await vi.advanceTimersByTimeAsync(0)
       expect(tab(0).refreshing).toBe(false)
       expect(list.pulling).toBe(false)
       expect(tab(0).loadingCount).toBe(0)
@@ -368,12 +378,13 @@ describe('TabbedList', () => {
       expect(ids(tab(0).Prolist)).toEqual(['A:1-1', 'A:1-2'])
     })
 
-    it('a load-more whose reply never comes ends at the time-out and asks that page again', async () => {
+    it('a load-more whose reply never comes ends when its request does and asks that page again', async () => {
       build('A')
       answer(0, 3)
       list.loadMore()
       expect(tab(0).loadingCount).toBe(1)
-      await vi.advanceTimersByTimeAsync(60000)
+      requests[1].lose()
+      await vi.advanceTimersByTimeAsync(0)
       expect(tab(0).loadingCount).toBe(0)
       list.loadMore()
       expect(requests.map((r) => r.page)).toEqual([1, 2, 2])

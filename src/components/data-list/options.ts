@@ -46,8 +46,6 @@ export interface UpOptions {
   textError: string
   /** Distance from the bottom, in px, at which the next page is asked for. */
   offset: number
-  /** A page that has not ended after this many ms ends as failed (a lost reply calls nothing back). */
-  timeout: number
   empty: EmptyOptions
   toTop: ToTopOptions
 }
@@ -80,7 +78,6 @@ export const ListRefreshOptions: ListOptions = {
     textNoMore: '-- 到底了 --',
     textError: '加载失败，点击重试',
     offset: 80,
-    timeout: 65000,
     empty: { use: true, icon: '/static/img/empty.png', tip: '~ 暂无相关数据 ~', btnText: '' },
     toTop: { src: '/static/img/top.png', offset: 1000, duration: 300 },
   },
@@ -116,7 +113,8 @@ export interface PageRequest {
 
 /**
  * Asks the server for one page. Resolves with the page, or with null (or
- * rejects) when the page failed; the list then keeps its rows.
+ * rejects) when the page failed, a lost reply included (`Get` tells which);
+ * the list then keeps its rows. It must end: the list has no clock of its own.
  */
 export type ListFetcher<Row = unknown> = (page: PageRequest) => Promise<ListPage<Row> | null>
 

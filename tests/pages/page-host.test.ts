@@ -1,0 +1,150 @@
+// The page host's hooks and what a page owns, on a page of the test's own.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h, type ComponentPublicInstance } from 'vue'
+import { PageRuntime } from '@/shell/runtime'
+import { PageContext } from '@/shell/context'
+import { installHookMerging } from '@/shell/hooks'
+import { globalEventChannel } from '@/shell/channel'
+import { uiAdapter } from '@/shell/ui'
+
+const config = { path: 'pages/Test/Test', title: '测试', style: {} }
+
+/** A page with a mixin, each hook of both writing to `log`. */
+function pageWithMixin(log: string[]) {
+  const record = (who: string) => ({
+    onLoad(q: Record<string, string>) {
+      log.push(`${who} onLoad ${q.id}`)
+    },
+    onShow() {
+      log.push(`${who} onShow`)
+    },
+    onHide() {
+      log.push(`${who} onHide`)
+    },
+    onUnload() {
+      log.push(`${who} onUnload`)
+    },
+    onReachBottom() {
+      log.push(`${who} onReachBottom`)
+    },
+    onNavigationBarButtonTap(e: { index: number }) {
+      log.push(`${who} onNavigationBarButtonTap ${e.index}`)
+    },
+    onNavigationBarSearchInputConfirmed(e: { text: string }) {
+      log.push(`${who} onNavigationBarSearchInputConfirmed ${e.text}`)
+    },
+  })
+  const mixin = defineComponent({ ...record('mixin') })
+  return defineComponent({ mixins: [mixin], ...record('page'), render: () => h('div') })
+}
+
+function mount(component: ReturnType<typeof defineComponent>): ComponentPublicInstance {
+  const app = createApp(component)
+  installHookMerging(app)
+  return app.mount(document.createElement('div'))
+}
+
+describe('page host', () => {
+  it('runs the hooks called before the page mounted, in order, once it mounts; a mixin\'s before the page\'s', () => {
+    const log: string[] = []
+    const rt = new PageRuntime({ id: 1, route: config.path, query: { id: '7' }, isTab: false }, config)
+    rt.call('onLoad', { id: '7' })
+    rt.call('onShow')
+    rt.call('onHide')
+    expect(log).toEqual([])
+    rt.attach(mount(pageWithMixin(log)))
+    expect(log).toEqual(['mixin onLoad 7', 'page onLoad 7', 'mixin onShow', 'page onShow', 'mixin onHide', 'page onHide'])
+  })
+
+  it('calls every shell hook on the mixin and the page alike', () => {
+    const log: string[] = []
+    const rt = new PageRuntime({ id: 1, route: config.path, query: {}, isTab: false }, config)
+    rt.attach(mount(pageWithMixin(log)))
+    rt.call('onReachBottom')
+    rt.call('onNavigationBarButtonTap', { index: 0, text: '购买记录' })
+    rt.call('onNavigationBarSearchInputConfirmed', { text: '茶' })
+    rt.call('onUnload')
+    expect(log).toEqual([
+      'mixin onReachBottom',
+      'page onReachBottom',
+      'mixin onNavigationBarButtonTap 0',
+      'page onNavigationBarButtonTap 0',
+      'mixin onNavigationBarSearchInputConfirmed 茶',
+      'page onNavigationBarSearchInputConfirmed 茶',
+      'mixin onUnload',
+      'page onUnload',
+    ])
+  })
+
+  it('a hook that throws does not keep the next from running; a closed page gets nothing but its unload', () => {
+    const log: string[] = []
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const failing = defineComponent({
+      onShow() {
+        throw new Error('broken')
+      },
+    })
+    const page = defineComponent({
+      mixins: [failing],
+      onShow() {
+        log.push('page onShow')
+      },
+      onUnload() {
+        log.push('page onUnload')
+      },
+      render: () => h('div'),
+    })
+    const open = new PageRuntime({ id: 1, route: config.path, query: {}, isTab: false }, config)
+    open.attach(mount(page))
+    open.call('onShow')
+    expect(log).toEqual(['page onShow'])
+    // Closed before its code arrived: what was queued for it is dropped, its unload still runs.
+    const closed = new PageRuntime({ id: 2, route: config.path, query: {}, isTab: false }, config)
+    closed.call('onShow')
+    closed.closed = true
+    closed.call('onUnload')
+    closed.attach(mount(page))
+    expect(log).toEqual(['page onShow', 'page onUnload'])
+    vi.restoreAllMocks()
+  })
+})
+
+describe('PageContext.dispose', () => {
+  let shown: string[]
+  const real = { loading: uiAdapter.loading, hideLoading: uiAdapter.hideLoading }
+  beforeEach(() => {
+    vi.useFakeTimers()
+    shown = []
+    uiAdapter.loading = (title) => void shown.push(title)
+    uiAdapter.hideLoading = () => void shown.push('(hidden)')
+  })
+  afterEach(() => {
+    Object.assign(uiAdapter, real)
+    vi.useRealTimers()
+  })
+
+  it('ends the page\'s timers, channel handlers and loading indicator, and runs its leave handlers once', () => {
+    const ctx = new PageContext(1, config.path, {})
+    const heard: string[] = []
+    ctx.setTimeout(() => heard.push('timeout'), 100)
+    ctx.setInterval(() => heard.push('tick'), 100)
+    ctx.on('agree', () => heard.push('agree'))
+    ctx.onLeave(() => heard.push('left'))
+    ctx.showLoading()
+    ctx.dispose()
+    vi.advanceTimersByTime(1000)
+    globalEventChannel.emit('agree')
+    expect(heard).toEqual(['left'])
+    expect(shown).toEqual(['加载中', '(hidden)'])
+    expect(globalEventChannel.count('agree')).toBe(0)
+  })
+
+  it('leaves a loading indicator that another page has shown since', () => {
+    const mine = new PageContext(1, config.path, {})
+    const other = new PageContext(2, 'pages/Other/Other', {})
+    mine.showLoading()
+    other.showLoading('上传中')
+    mine.dispose()
+    expect(shown).toEqual(['加载中', '上传中'])
+  })
+})

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createRequestLock } from '@/common/createRequestLock'
+import { api } from '@/common/main'
+import { PageContext } from '@/shell/context'
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+describe('create-request lock', () => {
+  it('one request at a time; a refusal gives the lock back', async () => {
+    const lock = createRequestLock(null)
+    expect(lock.take()).toBe(true)
+    expect(lock.take()).toBe(false)
+    await lock.sent(Promise.resolve(true))
+    expect(lock.busy).toBe(true)
+    lock.release()
+    expect(lock.take()).toBe(true)
+  })
+
+  it('a lost reply keeps it and tells the user; leaving the page opens it, and the old outcome then changes nothing', async () => {
+    const told = vi.spyOn(api, 'networkFailed').mockImplementation(() => undefined)
+    const page = new PageContext(1, 'pages/Test/Test', {})
+    const lock = createRequestLock(page)
+    lock.take()
+    await lock.sent(Promise.resolve(false))
+    expect([lock.busy, told.mock.calls.length]).toEqual([true, 1])
+    lock.take()
+    let end!: (answered: boolean) => void
+    void lock.sent(new Promise((r) => (end = r)))
+    page.hidden()
+    expect(lock.busy).toBe(false)
+    lock.take()
+    end(false)
+    await flush()
+    expect([lock.busy, told.mock.calls.length]).toEqual([true, 1])
+    told.mockRestore()
+  })
+})
