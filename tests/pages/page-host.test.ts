@@ -45,7 +45,7 @@ function mount(component: ReturnType<typeof defineComponent>): ComponentPublicIn
 }
 
 describe('page host', () => {
-  it('runs the hooks called before the page mounted, in order, once it mounts; a mixin\'s before the page\'s', () => {
+  it("runs the hooks called before the page mounted, in order, once it mounts; a mixin's before the page's", () => {
     const log: string[] = []
     const rt = new PageRuntime({ id: 1, route: config.path, query: { id: '7' }, isTab: false }, config)
     rt.call('onLoad', { id: '7' })
@@ -123,7 +123,7 @@ describe('PageContext.dispose', () => {
     vi.useRealTimers()
   })
 
-  it('ends the page\'s timers, channel handlers and loading indicator, and runs its leave handlers once', () => {
+  it("ends the page's timers, channel handlers and loading indicator, and runs its leave handlers once", () => {
     const ctx = new PageContext(1, config.path, {})
     const heard: string[] = []
     ctx.setTimeout(() => heard.push('timeout'), 100)
