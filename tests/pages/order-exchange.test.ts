@@ -3,6 +3,7 @@ import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startA
 import { keypad, closeKeypad, tapKeys } from '../support/keypad'
 import { SIGNED_IN } from '../support/signedIn'
 import { answerWith } from '../support/reply'
+import { holdBack } from '../support/rewriteReply'
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount, holdingOf } from '../../server/ledger'
@@ -53,6 +54,24 @@ async function openExchange(PROID: string, numSelected: string) {
 }
 
 describe('order exchange', () => {
+  it('a second "兑换" while the order is on its way sends nothing; a lost reply keeps it locked until the page is left', async () => {
+    await start()
+    await holdBack(app, 'api/Order/SubOrder')
+    await openExchange(IN_STOCK_PROID, '1')
+    await tap('兑换')
+    await tap('兑换')
+    expect(sent('api/Order/SubOrder')).toHaveLength(1)
+    await advance(60_000)
+    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    await tap('兑换')
+    expect(sent('api/Order/SubOrder')).toHaveLength(1)
+    await open('/pages/Setting/Setting')
+    app.shell.navigateBack()
+    await settle()
+    await tap('兑换')
+    expect(sent('api/Order/SubOrder')).toHaveLength(2)
+  })
+
   it.each([
     [12.5, '3', '37.5'],
     [19.9, '3', '59.7'],
