@@ -31,7 +31,8 @@ export async function productCycles(url: string, state: ServerState): Promise<Cy
     const figures: CycleFigure[] = []
     for (let i = 1; i <= CYCLES; i++) {
       await page.evaluate(
-        (u) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$nav.navigateTo(u),
+        // The root component holds the running shell.
+        (u) => (document.querySelector('#app') as any).__vue_app__._instance.props.shell.navigateTo(u),
         `/${DETAIL}?proid=${proid}`,
       )
       await page.locator(`.shell-page[data-route="${DETAIL}"] .pd__name`).filter({ hasText: /\S/ }).waitFor()
