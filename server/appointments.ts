@@ -3,7 +3,7 @@
 import { priceById } from './catalogue'
 import type { Fields } from './envelope'
 import type { AppointmentRecord } from './ledger'
-import { addHolding, heldCount, newSerial } from './ledger'
+import { addHolding, heldCount, holdingOf, lockRefusal, newSerial } from './ledger'
 import { text, timeText, whole } from './router'
 import type { ServerState, User } from './state'
 
@@ -90,6 +90,8 @@ export function bookHeld(state: ServerState, user: User, fields: Fields): Bookin
   const price = priceById(state, text(fields, 'PPID'))
   if (!price) return '服务不存在'
   if (price.IfService === 0) return '该商品不是服务，不能预约'
+  const locked = lockRefusal(holdingOf(state, user, price.PPID))
+  if (locked) return locked
   const BuySum = whole(fields, 'BuySum')
   if (!(BuySum >= 1)) return '预约数量不正确'
   const LinkMan = text(fields, 'LinkMan')

@@ -124,6 +124,17 @@ export function categoryTree(state: ServerState, CateID: string): Set<string> {
   return ids
 }
 
+/** A test of product ids: within a category tree (none: every category) and matching a name or code (none: every product). */
+export function productFilter(state: ServerState, CateID = '', term = ''): (PROID: string) => boolean {
+  const tree = CateID.trim() === '' ? null : categoryTree(state, CateID)
+  const wanted = term.trim().toLowerCase()
+  return (PROID) => {
+    const p = productById(state, PROID)
+    if (!p || (tree && !tree.has(p.CateID))) return false
+    return wanted === '' || p.ProName.toLowerCase().includes(wanted) || p.ProCode.toLowerCase().includes(wanted)
+  }
+}
+
 // Wire forms: pictures as absolute ImageRefs.
 
 export function imageRefs(paths: string[], ctx: ApiContext): Array<{ PrimaryImage: string; ThumbnailImage: string }> {

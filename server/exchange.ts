@@ -3,7 +3,7 @@
 import Big from 'big.js'
 import { priceById, productById, specialProduct } from './catalogue'
 import type { Fields } from './envelope'
-import { addHolding, holdingOf, newSerial, type OrderRecord } from './ledger'
+import { addHolding, holdingOf, newSerial, takenCost, type OrderRecord } from './ledger'
 import { text, timeText, whole } from './router'
 import type { ServerState, User } from './state'
 
@@ -54,7 +54,10 @@ export function payWithPelaro(state: ServerState, user: User, order: OrderRecord
   const price = priceById(state, order.PPID)
   if (!price || price.ReserveSum < order.BuySum) return '库存不足'
   const at = timeText()
-  if (pelaro) pelaro.count = Number(held.minus(order.TotalPrice))
+  if (pelaro) {
+    takenCost(pelaro, order.TotalPrice)
+    pelaro.count = Number(held.minus(order.TotalPrice))
+  }
   addHolding(state, user, order.PPID, order.PROID, order.BuySum, at)
   price.ReserveSum -= order.BuySum
   const product = productById(state, order.PROID)

@@ -3,6 +3,7 @@
 // addresses and service appointments. Endpoint modules share these shapes.
 import { randomBytes } from 'node:crypto'
 import Big from 'big.js'
+import type { Deal, Listing } from './market'
 import { timeText } from './router'
 import type { ServerState, User } from './state'
 
@@ -12,9 +13,13 @@ export interface Holding {
   UserID: string
   PPID: string
   PROID: string
-  /** Units held. */
+  /** Units held and free to use: units listed for sale are set aside on their listing. */
   count: number
   AddTime: string
+  /** What the units held cost, in yuan, an exact decimal ("0" when absent): their average is the holding's unit price. */
+  Cost?: string
+  /** While this time ("2027-01-04 10:00:00") is ahead, the holding can be neither sold, picked up nor booked. */
+  LockUntil?: string
 }
 
 /** An order of any kind; each kind's endpoints add the fields they read. */
@@ -94,13 +99,27 @@ export interface Ledger {
   /** UserID -> real-name state: 0 none, 1 under review, 2 rejected, 3 verified. */
   realName: Map<string, number>
   holdings: Holding[]
+  /** The market's sell and want-to-buy listings, oldest first (see market.ts). */
+  listings: Listing[]
+  /** Deals struck on the market, oldest first. */
+  deals: Deal[]
   orders: OrderRecord[]
   addresses: AddressRecord[]
   appointments: AppointmentRecord[]
 }
 
 export function createLedger(): Ledger {
-  return { balances: new Map(), balanceLog: [], realName: new Map(), holdings: [], orders: [], addresses: [], appointments: [] }
+  return {
+    balances: new Map(),
+    balanceLog: [],
+    realName: new Map(),
+    holdings: [],
+    listings: [],
+    deals: [],
+    orders: [],
+    addresses: [],
+    appointments: [],
+  }
 }
 
 /** A 32-character uppercase hexadecimal identifier, as the platform's ids are. */
@@ -169,13 +188,57 @@ export function heldCount(state: ServerState, user: User, PPID: string): number 
   return holdingOf(state, user, PPID)?.count ?? 0
 }
 
-/** Adds units to the user's holding of a price entry (creating it), or takes them with a negative count. */
-export function addHolding(state: ServerState, user: User, PPID: string, PROID: string, count: number, AddTime: string): Holding {
+/**
+ * Adds units to the user's holding of a price entry (creating it), or takes
+ * them with a negative count. Added units cost `cost` in all, or by default
+ * the holding's average (the entry's price for an empty holding); taken units
+ * take their share of the cost. The caller has checked that the units are there.
+ */
+export function addHolding(
+  state: ServerState,
+  user: User,
+  PPID: string,
+  PROID: string,
+  count: number,
+  AddTime: string,
+  cost?: Big.BigSource,
+): Holding {
   let h = holdingOf(state, user, PPID)
   if (!h) {
-    h = { WHID: newId(), UserID: user.UserID, PPID, PROID, count: 0, AddTime }
+    h = { WHID: newId(), UserID: user.UserID, PPID, PROID, count: 0, AddTime, Cost: '0' }
     state.ledger.holdings.push(h)
+  }
+  if (count >= 0) {
+    const added = cost !== undefined ? new Big(cost) : unitPrice(state, h).times(count)
+    h.Cost = new Big(h.Cost ?? 0).plus(added).toString()
+  } else {
+    takenCost(h, -count)
   }
   h.count += count
   return h
+}
+
+/** The cost of units about to leave the holding, taken off it: their share of the average, the rest when none stay. */
+export function takenCost(h: Holding, count: number): Big {
+  const all = new Big(h.Cost ?? 0)
+  const taken =
+    count >= h.count
+      ? all
+      : all
+          .times(count)
+          .div(h.count || 1)
+          .round(2)
+  h.Cost = all.minus(taken).toString()
+  return taken
+}
+
+/** The average price of a held unit, in yuan, to the cent. */
+export function unitPrice(state: ServerState, h: Holding): Big {
+  if (h.count > 0) return new Big(h.Cost ?? 0).div(h.count).round(2)
+  return new Big(state.catalogue.prices.get(h.PPID)?.SellPrice ?? 0)
+}
+
+/** The refusal while a holding is locked; null when it is free to use. */
+export function lockRefusal(h: Holding | undefined, now = timeText()): string | null {
+  return h?.LockUntil && h.LockUntil > now ? `该商品已被锁定，解锁时间为${h.LockUntil}` : null
 }

@@ -6,8 +6,10 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import Big from 'big.js'
 import { priceById, productById } from './catalogue'
-import { addBalance, addHolding, balanceOf, newSerial, type OrderRecord } from './ledger'
-import { timeText } from './router'
+import type { Fields } from './envelope'
+import { addBalance, addHolding, balanceOf, newSerial, type MoneyMove, type OrderRecord } from './ledger'
+import { text, timeText } from './router'
+import { tradePasswordRefusal } from './tradePassword'
 import type { ServerState, User } from './state'
 
 export const RECHARGE = 'Recharge'
@@ -101,15 +103,50 @@ export function unspentRecharge(state: ServerState, user: User, PayType: string,
 /** Order kinds the wallet pays. */
 export const WALLET_PAID = new Set(['Pelaro', 'PhysicalPickUp'])
 
+export type Funding = { PayType: string; recharge?: OrderRecord }
+
+/**
+ * How a payment of `due` is funded, as the request names it: "BalancePay" from
+ * the balance after the trade password; a provider pay type from the balance
+ * too, which an unspent recharge through that provider covering `due` has
+ * filled (it carries no password). The refusal text otherwise.
+ */
+export function fundPayment(state: ServerState, user: User, fields: Fields, due: Big): Funding | string {
+  const PayType = text(fields, 'PayType')
+  if (PayType === 'BalancePay') {
+    const wrong = tradePasswordRefusal(fields, user)
+    if (wrong) return wrong
+  } else if (!(PayType in PROVIDER_OF)) {
+    return '支付方式不正确'
+  }
+  if (new Big(balanceOf(state, user)).lt(due)) return '余额不足'
+  if (PayType === 'BalancePay') return { PayType }
+  const recharge = unspentRecharge(state, user, PayType, due)
+  return recharge ? { PayType, recharge } : '请先完成充值'
+}
+
+/** Takes a funded payment off the balance and logs it; a recharge that filled it counts as spent on `SerialNum`. */
+export function spend(
+  state: ServerState,
+  user: User,
+  funding: Funding,
+  due: Big,
+  kind: MoneyMove,
+  SerialNum: string,
+  at = timeText(),
+): void {
+  if (funding.recharge) funding.recharge.SpentOn = SerialNum
+  addBalance(state, user, due.neg(), kind, { SerialNum, CreateTime: at })
+}
+
 /**
  * Pays an unpaid order from the wallet: the special product's units join the
  * holding, a pick-up moves on to shipping. The caller has checked the payer.
  */
-export function payFromWallet(state: ServerState, user: User, order: OrderRecord, PayType: string, afterRecharge = false): string | null {
+export function payFromWallet(state: ServerState, user: User, order: OrderRecord, fields: Fields): string | null {
   const due = new Big(order.TotalPrice || 0)
-  if (new Big(balanceOf(state, user)).lt(due)) return '余额不足'
-  const recharge = afterRecharge ? unspentRecharge(state, user, PayType, due) : undefined
-  if (afterRecharge && !recharge) return '请先完成充值'
+  const funding = fundPayment(state, user, fields, due)
+  if (typeof funding === 'string') return funding
   if (order.Types === 'Pelaro') {
     const price = priceById(state, order.PPID)
     if (!price || price.ReserveSum < order.BuySum) return '库存不足'
@@ -118,11 +155,10 @@ export function payFromWallet(state: ServerState, user: User, order: OrderRecord
     if (product) product.SellSum += order.BuySum
   }
   const at = timeText()
-  if (recharge) recharge.SpentOn = order.SerialNum
-  addBalance(state, user, due.neg(), order.Types === 'Pelaro' ? 'purchase' : 'orderPay', { SerialNum: order.SerialNum, CreateTime: at })
-  if (order.Types === 'Pelaro') addHolding(state, user, order.PPID, order.PROID, order.BuySum, at)
+  spend(state, user, funding, due, order.Types === 'Pelaro' ? 'purchase' : 'orderPay', order.SerialNum, at)
+  if (order.Types === 'Pelaro') addHolding(state, user, order.PPID, order.PROID, order.BuySum, at, due)
   order.States = 1
-  order.PayType = PayType
+  order.PayType = funding.PayType
   order.PayTime = at
   return null
 }

@@ -3,7 +3,7 @@
 import type { DeliveryAddress } from './addresses'
 import { priceById, productOfPrice } from './catalogue'
 import type { Fields } from './envelope'
-import { heldCount } from './ledger'
+import { heldCount, holdingOf, lockRefusal } from './ledger'
 import { text, whole } from './router'
 import type { ServerState, User } from './state'
 
@@ -48,6 +48,8 @@ export function pickUpOf(state: ServerState, fields: Fields, user: User) {
   const product = price && productOfPrice(state, price.PPID)
   if (!price || !product) return { error: '商品不存在' }
   if (price.IfService) return { error: '服务类商品不可提货，请预约服务' }
+  const locked = lockRefusal(holdingOf(state, user, price.PPID))
+  if (locked) return { error: locked }
   const BuySum = whole(fields, 'BuySum')
   if (!(BuySum >= 1)) return { error: '请输入正确的提货数量' }
   if (BuySum < price.PickUpNum) return { error: `最少提货${price.PickUpNum}件` }

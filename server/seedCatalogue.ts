@@ -9,7 +9,7 @@ import { seedStores } from './seed'
 import type { ArticleRecord } from './state'
 
 /** A stable 32-character uppercase hexadecimal id for a seed name. */
-function idOf(name: string): string {
+export function idOf(name: string): string {
   return createHash('md5').update(`ambrevo:${name}`).digest('hex').toUpperCase()
 }
 

@@ -5,6 +5,7 @@ import { type Catalogue } from './catalogue'
 import { seedCatalogue, seedHomeArticles } from './seedCatalogue'
 import { createLedger, type Ledger } from './ledger'
 import { seedLedger } from './seedLedger'
+import { seedMarket } from './seedMarket'
 import { seedUserCentre } from './seedUserCentre'
 import { seedAreas, type AreaRecord } from './areas'
 import type { StoredUpload } from './uploads'
@@ -119,6 +120,7 @@ export function createState(): ServerState {
     bonuses: [],
   }
   seedLedger(state)
+  seedMarket(state)
   seedUserCentre(state)
   return state
 }

@@ -48,18 +48,11 @@ export function registerOrder(api: ApiRouter): void {
     'api/Order/BalancePay',
     withUser((fields, { state }, user) => {
       const SerialNum = text(fields, 'SerialNum').trim()
-      const PayType = text(fields, 'PayType')
       const order = SerialNum === '' ? undefined : state.ledger.orders.find((o) => o.SerialNum === SerialNum && o.UserID === user.UserID)
       if (!order || !WALLET_PAID.has(order.Types)) return fail('订单不存在')
       if (order.States !== 0) return fail('订单已支付，请勿重复支付')
-      if (PayType === 'BalancePay') {
-        const wrong = tradePasswordRefusal(fields, user)
-        if (wrong) return fail(wrong)
-      } else if (!(PayType in PROVIDER_OF)) {
-        return fail('支付方式不正确')
-      }
       // After a recharge through the phone the money is in the wallet already: the order is paid from it alike.
-      const refused = payFromWallet(state, user, order, PayType, PayType !== 'BalancePay')
+      const refused = payFromWallet(state, user, order, fields)
       return refused ? fail(refused) : ok(undefined, '支付成功')
     }),
   )

@@ -1,7 +1,7 @@
 // api/Product: the shop's lists (recommended, featured, by category or name),
 // one product's detail, its price entry with the caller's holding, the goods
 // block of the exchange page, and the special product.
-import { categoryTree, imageRefs, priceById, priceEntry, priceOfProduct, productById, productInfo, productSummary } from '../catalogue'
+import { imageRefs, priceById, priceEntry, priceOfProduct, productById, productFilter, productInfo, productSummary } from '../catalogue'
 import { heldCount } from '../ledger'
 import type { ApiRouter } from '../router'
 import { fail, ok, paged, text, whole, withUser } from '../router'
@@ -28,14 +28,10 @@ export function registerProduct(api: ApiRouter): void {
   api.get('api/Product/GetMobileProductListByCate', (fields, ctx) => {
     const { state } = ctx
     const buyable = whole(fields, 'IsBuy') === 1
-    const cate = text(fields, 'CateTree').trim()
-    const term = text(fields, 'ProName').trim().toLowerCase()
-    const inTree = cate === '' ? null : categoryTree(state, cate)
+    const term = text(fields, 'ProName').trim()
+    const matches = productFilter(state, text(fields, 'CateTree'), term)
     const found = [...state.catalogue.products.values()].filter(
-      (p) =>
-        !(buyable && p.PROID === state.catalogue.specialProID) &&
-        (inTree === null || inTree.has(p.CateID)) &&
-        (term === '' || p.ProName.toLowerCase().includes(term) || p.ProCode.toLowerCase().includes(term)),
+      (p) => !(buyable && p.PROID === state.catalogue.specialProID) && matches(p.PROID),
     )
     if (term !== '' && found.length === 0) return fail('搜索商品不存在')
     return paged(

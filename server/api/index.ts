@@ -13,6 +13,7 @@ import { registerProduct } from './Product'
 import { registerStore } from './Store'
 import { registerUser } from './User'
 import { registerUserAccount } from './UserAccount'
+import { registerWareHouser } from './WareHouser'
 
 export const controllers: Record<string, ApiModule> = {
   ApplicationVersion: registerApplicationVersion,
@@ -27,6 +28,7 @@ export const controllers: Record<string, ApiModule> = {
   Store: registerStore,
   User: registerUser,
   UserAccount: registerUserAccount,
+  WareHouser: registerWareHouser,
 }
 
 export const apiModules: ApiModule[] = Object.values(controllers)
