@@ -113,7 +113,7 @@ describe('SMS code request on the sign-in page', () => {
   const dialogPicture = () => dialog()!.querySelector('img')!.getAttribute('src')!
   const codeButton = () => app.page().querySelector<HTMLElement>('.sms-code-button')!
   const smsRequests = () => app.server.state.requests.filter((r) => r.path === 'api/User/GetSMSCode')
-  const typeMobile = (v: string) => type(app.page().querySelector('.login__mobile'), v)
+  const typeMobile = (v: string) => type(app.page().querySelector('.phone-code-rows__mobile'), v)
   const typeCaptcha = (v: string) => type(dialog()!.querySelector('input'), v)
   /** The code the server issued for the picture on screen, read as the user would read it. */
   async function readCaptcha(): Promise<string> {

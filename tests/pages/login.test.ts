@@ -13,7 +13,9 @@ async function openLogin() {
   await skipAdvert(app)
   expect(app.routes()).toEqual(['pages/Login/Login'])
 }
-const field = (name: string) => app.page().querySelector<HTMLInputElement>(`.login__${name}`)!
+/** The phone and SMS-code fields are the shared rows'; the others the page's own. */
+const FIELD: Record<string, string> = { mobile: '.phone-code-rows__mobile', 'sms-code': '.phone-code-rows__code' }
+const field = (name: string) => app.page().querySelector<HTMLInputElement>(FIELD[name] ?? `.login__${name}`)!
 const captcha = () => app.page().querySelector('.login__captcha img')
 const signIns = () => app.server.state.requests.filter((r) => r.path.startsWith('api/User/GetUser'))
 const toasts = () => app.shown.toasts.map((t) => t.title)
@@ -26,7 +28,9 @@ async function fill(f: { mobile?: string; password?: string; img?: string; sms?:
   if (f.mobile !== undefined) await type(field('mobile'), f.mobile)
   if (f.password !== undefined) await type(field('password'), f.password)
   if (f.img !== undefined) await type(field('img-code'), f.img)
-  if (f.sms !== undefined) await type(field('sms-code'), f.sms)
+  // The SMS-code row is placed on its own tab only: on the password tab there is nothing to type it into.
+  const sms = app.page().querySelector<HTMLInputElement>(FIELD['sms-code'])
+  if (f.sms !== undefined && sms) await type(sms, f.sms)
 }
 
 describe('sign-in checks', () => {
