@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import lighthouse, { startFlow } from 'lighthouse'
 import type { Flags, Result } from 'lighthouse'
 // Lighthouse's own browser driver: user flows take its pages.
-import puppeteer, { type Browser } from 'puppeteer-core'
+import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const
 type Category = (typeof CATEGORIES)[number]
@@ -64,8 +64,44 @@ async function launchRun(browser: Browser, url: string) {
   }
 }
 
-/** A signed-in start, up to the home tab. */
-export async function homeRun(browser: Browser, url: string) {
+/** A tab reached from a signed-in start: `open` runs inside the timespan and returns once the tab is shown. */
+export interface TabReach {
+  /** The timespan's name in the report. */
+  name: string
+  /** The snapshot's name. */
+  shown: string
+  /** Steps after the advert's badge shows, before the timespan starts. */
+  before?: (page: Page) => Promise<void>
+  open: (page: Page) => Promise<void>
+}
+
+export const HOME: TabReach = {
+  name: 'skip the advert to the home tab',
+  shown: 'home tab',
+  open: async (page) => {
+    await page.tap('.ad__skip')
+    await page.waitForSelector(`.shell-page[data-route="${HOME_ROUTE}"]`, { visible: true })
+  },
+}
+
+export const TRADE_ROUTE = 'pages/Trade/Trade'
+
+/** From the settled home tab, the tap on "交易" until its first page of listings is drawn. */
+export const TRADE: TabReach = {
+  name: 'tap "交易" on the home tab',
+  shown: 'trade tab',
+  before: async (page) => {
+    await HOME.open(page)
+    await page.waitForNetworkIdle({ idleTime: 1000 })
+  },
+  open: async (page) => {
+    await page.tap(`.shell-page[data-route="${HOME_ROUTE}"] .shell-tabbar__item:nth-child(2)`)
+    await page.waitForSelector(`.shell-page[data-route="${TRADE_ROUTE}"] .trade__row`, { visible: true })
+  },
+}
+
+/** A signed-in start, up to a tab: performance from the timespan, the rest from a snapshot of the shown tab. */
+export async function tabRun(browser: Browser, url: string, reach: TabReach) {
   const context = await browser.createBrowserContext()
   try {
     const page = await context.newPage()
@@ -78,24 +114,29 @@ export async function homeRun(browser: Browser, url: string) {
     await page.setViewport(PHONE)
     await page.goto(url, { waitUntil: 'domcontentloaded' })
     await page.waitForSelector('.ad__skip', { visible: true })
+    await reach.before?.(page)
     const flow = await startFlow(page, { flags })
-    await flow.startTimespan({ name: 'skip the advert to the home tab' })
-    await page.tap('.ad__skip')
-    await page.waitForSelector(`.shell-page[data-route="${HOME_ROUTE}"]`, { visible: true })
+    await flow.startTimespan({ name: reach.name })
+    await reach.open(page)
     await page.waitForNetworkIdle({ idleTime: 1000 })
     await flow.endTimespan()
     // A snapshot audits the page as it stands: on the phone again, as the timespan's end undid it.
     await page.setViewport(PHONE)
-    await flow.snapshot({ name: 'home tab' })
+    await flow.snapshot({ name: reach.shown })
     const result = await flow.createFlowResult()
-    const [toHome, shown] = result.steps.map((step) => step.lhr)
-    const a = scoresOf(toHome, ['performance'])
+    const [reached, shown] = result.steps.map((step) => step.lhr)
+    const a = scoresOf(reached, ['performance'])
     const b = scoresOf(shown, ['accessibility', 'best-practices'])
     const scores: Scores = { scores: { ...a.scores, ...b.scores }, failed: { ...a.failed, ...b.failed } }
     return { scores, json: JSON.stringify(result), html: await flow.generateReport() }
   } finally {
     await context.close()
   }
+}
+
+/** A signed-in start, up to the home tab. */
+export function homeRun(browser: Browser, url: string) {
+  return tabRun(browser, url, HOME)
 }
 
 export interface Measured {
@@ -113,8 +154,12 @@ function pick(runs: { scores: Scores; json: string; html: string }[], dir: strin
   return { median: median.scores, range: [perf(sorted[0]), perf(sorted[sorted.length - 1])] }
 }
 
-/** The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html and their JSON). */
-export async function lighthouseScores(url: string, reportDir: string, homeBuilt: boolean): Promise<{ launch: Measured; home?: Measured }> {
+/** The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html, trade-flow.html and their JSON). */
+export async function lighthouseScores(
+  url: string,
+  reportDir: string,
+  built: { home: boolean; trade: boolean },
+): Promise<{ launch: Measured; home?: Measured; trade?: Measured }> {
   mkdirSync(reportDir, { recursive: true })
   const browser = await puppeteer.launch({
     executablePath: chromePath(),
@@ -125,9 +170,15 @@ export async function lighthouseScores(url: string, reportDir: string, homeBuilt
   try {
     const launches = []
     const homes = []
+    const trades = []
     for (let i = 0; i < RUNS; i++) launches.push(await launchRun(browser, url))
-    if (homeBuilt) for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, url))
-    return { launch: pick(launches, reportDir, 'launch'), home: homeBuilt ? pick(homes, reportDir, 'home-flow') : undefined }
+    if (built.home) for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, url))
+    if (built.trade) for (let i = 0; i < RUNS; i++) trades.push(await tabRun(browser, url, TRADE))
+    return {
+      launch: pick(launches, reportDir, 'launch'),
+      home: built.home ? pick(homes, reportDir, 'home-flow') : undefined,
+      trade: built.trade ? pick(trades, reportDir, 'trade-flow') : undefined,
+    }
   } finally {
     await browser.close()
   }

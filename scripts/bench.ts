@@ -13,6 +13,7 @@ import { startServer } from '../server/main'
 import { chromePath, formatScores, lighthouseScores } from './bench-lighthouse'
 import { productCycles } from './bench-widgets'
 import { homeLoadMore } from './bench-home'
+import { tradeLongTasks } from './bench-trade'
 
 const settings = {
   APIUrl: 'http://127.0.0.1:8787/',
@@ -119,16 +120,19 @@ console.log(`  ${pages} pages, each in its own chunk`)
 
 // The built app as `npm start` serves it.
 const homeBuilt = 'src/pages/Index/Index.vue' in manifest
+const tradeBuilt = 'src/pages/Trade/Trade.vue' in manifest
 const server = await startServer({ port, distDir: out, log: () => undefined })
 try {
   if (!existsSync(chromePath()))
     throw new Error(`no chromium at ${chromePath()}: run "bash scripts/setup.sh" (Debian's chromium) or set CHROME_PATH`)
   console.log('Lighthouse, mobile: performance / accessibility / best practices (target: 100 / 100 / 100)')
   try {
-    const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'), homeBuilt)
+    const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'), { home: homeBuilt, trade: tradeBuilt })
     console.log(`  launch page:        ${formatScores(lh.launch)}`)
     console.log(`  signed-in home tab: ${lh.home ? formatScores(lh.home) : 'home tab not built'}`)
-    console.log("    (home tab: performance from the tap on the advert's badge until the tab settles, the rest on the shown tab)")
+    console.log(`  signed-in trade tab: ${lh.trade ? formatScores(lh.trade) : 'trade tab not built'}`)
+    console.log("    (home tab: performance from the tap on the advert's badge until the tab settles, the rest on the shown tab;")
+    console.log('     trade tab: from the tap on "交易" on the settled home tab until its listings settle, the rest on the shown tab)')
     console.log('    full reports: test-results/lighthouse/')
   } catch (error) {
     console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
@@ -162,6 +166,23 @@ try {
     const more = at(100).bodyChildren - at(1).bodyChildren
     console.log(`  heap growth from the 20th to the 100th: ${grown.toFixed(2)} MB (target: under 1 MB) ${grown < 1 ? 'OK' : 'OVER'}`)
     console.log(`  body elements added since the 1st: ${more} (target: 0) ${more <= 0 ? 'OK' : 'OVER'}`)
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+
+  console.log('Trade tab, a page of 100 listings landing, in Chromium: tasks over 50 ms while it is drawn (target: none)')
+  try {
+    const trade = await tradeLongTasks(server.url, tradeBuilt)
+    if (trade.kind === 'missing') console.log(`  ${trade.reason}`)
+    else {
+      for (const { moment, drawn, fromTap } of trade.runs) {
+        const all = drawn.flat()
+        const verdict = all.length === 0 ? 'OK' : 'OVER'
+        const longest = (tasks: number[]) => (tasks.length ? `longest ${Math.max(...tasks)} ms` : 'none')
+        console.log(`  CPU ${trade.cpu}x slower, ${moment}: ${all.length} over ${drawn.length} starts, ${longest(all)} ${verdict}`)
+        console.log(`    from the tap on: ${fromTap.map((t) => `[${t.join(', ')}]`).join(' ')} ms`)
+      }
+    }
   } catch (error) {
     console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
   }

@@ -224,8 +224,9 @@ export class TabbedList<T = Record<string, any>> {
       tab.loadingCount -= 1
       if (!this.TabBatr.some((t) => toRaw(t) === toRaw(tab)) || b.epoch !== epoch) return
       if (rows.length > 0) {
-        b.book.put(page, rows)
-        tab.Prolist = b.book.rows()
+        // Rows are shown, never changed: raw, so a hundred of them cost no proxies.
+        b.book.put(page, rows.map((r) => (r && typeof r === 'object' ? markRaw(r) : r)))
+        tab.Prolist = markRaw(b.book.rows())
       }
       tab.totalPages = totalPages
       done?.(true)

@@ -4,6 +4,8 @@
 import { markRaw, toRaw } from 'vue'
 import { yieldToBrowser } from '../shell/tasks'
 
+export type Turn = () => Promise<void> | null
+
 export { yieldToBrowser }
 
 /**
@@ -34,6 +36,8 @@ export class SlicedBlocks<T> {
   constructor(
     private readonly size: number,
     private readonly show: (blocks: T[][]) => void,
+    /** What waits between blocks: a task of its own by default. */
+    private readonly turn: Turn = yieldToBrowser,
   ) {}
 
   async lay(rows: readonly T[], shown: readonly T[][]): Promise<void> {
@@ -44,7 +48,7 @@ export class SlicedBlocks<T> {
     for (let n = Math.min(blocks.length, kept + 1); ; n++) {
       this.show(markRaw(blocks.slice(0, n)))
       if (n >= blocks.length) return
-      const turn = yieldToBrowser()
+      const turn = this.turn()
       if (!turn) {
         this.show(markRaw(blocks))
         return

@@ -14,6 +14,18 @@ export function yieldToBrowser(): Promise<void> | null {
   return typeof scheduler?.yield === 'function' ? scheduler.yield() : null
 }
 
+/**
+ * Resolves in a task after the browser has drawn its next frame, so work split
+ * across such turns is also drawn in parts; null where the browser cannot be
+ * asked to yield (as `yieldToBrowser`).
+ */
+export function afterNextFrame(): Promise<void> | null {
+  if (typeof (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler?.yield !== 'function') return null
+  const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame
+  if (typeof raf !== 'function') return null
+  return new Promise((done) => raf(() => setTimeout(done, 0)))
+}
+
 /** Runs `fn` when the browser is idle (soon after, where it cannot say when it is). */
 export function whenIdle(fn: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown }).requestIdleCallback
