@@ -7,7 +7,8 @@
 // scroll that reaches the bottom until the 110th row has been laid out.
 import { chromium, type Browser } from 'playwright-core'
 import type { ServerState } from '../server/state'
-import { chromePath, HOME_ROUTE, SIGNED_IN } from './bench-lighthouse'
+import { chromePath, HOME_ROUTE } from './bench-lighthouse'
+import { signedInPhone } from './bench-phone'
 
 export type HomeResult =
   { kind: 'missing'; reason: string } | { kind: 'measured'; rows: number; added: number; runs: { cpu: number; ms: number[] }[] }
@@ -30,17 +31,8 @@ function recommendExactly(state: ServerState, count: number): void {
 }
 
 async function sample(browser: Browser, url: string, cpu: number): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await signedInPhone(browser)
   try {
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [key, value] of Object.entries(items)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-    }, SIGNED_IN)
     const page = await context.newPage()
     await page.goto(url)
     await page.locator('.ad__skip').tap()

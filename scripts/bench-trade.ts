@@ -8,7 +8,8 @@
 // row until it is drawn; the long tasks from the tap on (the tab's mount, the
 // rebuilt tabs) are printed beside it.
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { chromePath, HOME_ROUTE, SIGNED_IN, TRADE_ROUTE } from './bench-lighthouse'
+import { chromePath, HOME_ROUTE, TRADE_ROUTE } from './bench-lighthouse'
+import { signedInPhone } from './bench-phone'
 
 export type TradeResult =
   | { kind: 'missing'; reason: string }
@@ -57,11 +58,8 @@ export function whileDrawn(w: Watched): number[] {
 }
 
 async function sample(browser: Browser, url: string): Promise<{ first: Watched; wanted: Watched }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await signedInPhone(browser)
   try {
-    await context.addInitScript((items: Record<string, string>) => {
-      for (const [key, value] of Object.entries(items)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value)
-    }, SIGNED_IN)
     const page = await context.newPage()
     await page.goto(url)
     await page.locator('.ad__skip').tap()

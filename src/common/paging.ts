@@ -225,7 +225,10 @@ export class TabbedList<T = Record<string, any>> {
       if (!this.TabBatr.some((t) => toRaw(t) === toRaw(tab)) || b.epoch !== epoch) return
       if (rows.length > 0) {
         // Rows are shown, never changed: raw, so a hundred of them cost no proxies.
-        b.book.put(page, rows.map((r) => (r && typeof r === 'object' ? markRaw(r) : r)))
+        b.book.put(
+          page,
+          rows.map((r) => (r && typeof r === 'object' ? markRaw(r) : r)),
+        )
         tab.Prolist = markRaw(b.book.rows())
       }
       tab.totalPages = totalPages

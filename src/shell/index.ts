@@ -27,6 +27,7 @@ export { downloadFile, saveFile, getSavedFileList, convertLocalFileSystemURL, fi
 export { downloadAndInstall, type UpdateOutcome } from './appUpdate'
 export { requestPayment, type PaymentProvider, type PaymentOutcome } from './payment'
 export { makePhoneCall } from './phone'
+export { afterNextFrame } from './tasks'
 export { openOutside } from './outside'
 export { previewImage } from './imagePreview'
 export { chooseImage, type ChosenImage, type ImageSource } from './imageChoice'

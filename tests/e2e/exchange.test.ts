@@ -71,7 +71,7 @@ describe('paying for goods with Pelaro in the browser', () => {
 
     await success.getByRole('button', { name: '入库', exact: true }).tap()
     await success.getByText('入库成功').waitFor()
-    await success.locator('.xs-pop__ok').tap()
+    await success.locator('.success-pop__ok').tap()
     await topPage(page, 'pages/Warehouse/Warehouse').waitFor()
   })
 

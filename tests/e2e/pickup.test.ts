@@ -32,8 +32,8 @@ describe('picking up held goods in the browser', () => {
     const success = topPage(page, SUCCESS)
     await success.getByRole('button', { name: '提货', exact: true }).tap()
     await success.getByText('提货数量').waitFor()
-    await success.locator('.xs-spec .van-stepper__plus').tap()
-    await expect.poll(() => success.locator('.xs-spec .van-stepper__input').inputValue()).toBe('2')
+    await success.locator('.pick-up-sheet .van-stepper__plus').tap()
+    await expect.poll(() => success.locator('.pick-up-sheet .van-stepper__input').inputValue()).toBe('2')
     await success.locator('.spec-sheet__confirm').tap()
 
     const create = topPage(page, CREATE)

@@ -328,7 +328,7 @@ describe('exchange success', () => {
   }
   const sheetState = () => ['none', 'show', 'hide'].find((c) => q('.spec-sheet')!.classList.contains(c))
   const plus = async (n: number) => {
-    for (let i = 0; i < n; i++) click(q('.xs-spec .van-stepper__plus'))
+    for (let i = 0; i < n; i++) click(q('.pick-up-sheet .van-stepper__plus'))
     await settle()
   }
 
@@ -345,13 +345,13 @@ describe('exchange success', () => {
   it('"入库" shows "入库成功"; taps beside it do nothing; its "确认" switches to the warehouse tab', async () => {
     await openSuccess(IN_STOCK_PROID, { numSelected: '2', IfService: '0' })
     await tap('入库')
-    expect(text('.xs-pop')).toBe('入库成功确认')
-    click(q('.xs-pop'))
-    click(q('.xs-pop__text'))
+    expect(text('.success-pop')).toBe('入库成功确认')
+    click(q('.success-pop'))
+    click(q('.success-pop__text'))
     await settle()
-    expect(q('.xs-pop')).not.toBeNull()
+    expect(q('.success-pop')).not.toBeNull()
     expect(app.routes().at(-1)).toBe(SUCCESS)
-    click(q('.xs-pop__ok'))
+    click(q('.success-pop__ok'))
     await settle()
     expect(app.routes().at(-1)).toBe('pages/Warehouse/Warehouse')
   })

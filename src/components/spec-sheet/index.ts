@@ -1,2 +1,3 @@
 export { default as SpecSheet } from './SpecSheet.vue'
 export { default as OptionSheetBody } from './OptionSheetBody.vue'
+export { default as PickUpSheet } from './PickUpSheet.vue'

@@ -1,0 +1,1 @@
+export { default as SuccessScreen } from './SuccessScreen.vue'
