@@ -11,10 +11,9 @@ import {
   type,
   type Started,
 } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN, replies } from '../support/queries'
 import { DEMO_MOBILE } from '../../server/seed'
 import { areaId } from '../../server/areas'
-import { rewrite } from '../support/rewriteReply'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
@@ -355,7 +354,7 @@ describe('address edit', () => {
     [undefined, [false, true]],
   ])('a loaded IfDefault of %j marks %j', async (value, marks) => {
     await start()
-    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddress', (reply) => ({
+    replies(app).replace('api/ExpressInfo/GetDeliveryAddress', (_sent, reply) => ({
       ...reply,
       data: { ...(reply.data as object), IfDefault: value },
     }))
@@ -365,7 +364,11 @@ describe('address edit', () => {
 
   it('a loaded address with fields missing shows them empty, never "undefined"', async () => {
     await start()
-    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddress', (reply) => ({ ...reply, status: 1, data: { AddID: 'X1', LinkMan: null } }))
+    replies(app).replace('api/ExpressInfo/GetDeliveryAddress', (_sent, reply) => ({
+      ...reply,
+      status: 1,
+      data: { AddID: 'X1', LinkMan: null },
+    }))
     await open(`/${EDIT}?addid=X1`)
     expect(app.page().textContent).not.toMatch(/undefined|null/)
     expect(input('收件人姓名')!.value).toBe('')

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN, replies } from '../support/queries'
 import { atBottom, pullDown, visibleList } from '../support/lists'
-import { replies } from '../support/replies'
 import { DEMO_MOBILE } from '../../server/seed'
 import { bookingsOf, makeBooking } from '../../server/appointments'
 import { priceOfProduct } from '../../server/catalogue'
@@ -93,7 +92,7 @@ describe('appointment tabs', () => {
 
   it('an empty or absent remark shows "备注：无"; absent fields never show "undefined"', async () => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, { status: 1, msg: '', totalPages: 1, data: [{ SerialNum: 'A1', OrderRemark: '' }, {}] })
     await advance(500)
     expect(cards().map((c) => lines(c)[5])).toEqual(['备注：无', '备注：无'])
@@ -104,7 +103,7 @@ describe('appointment tabs', () => {
 describe('failed pages', () => {
   it('a refused first page shows the empty tip and no toast', async () => {
     await open('?states=2')
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, { status: 0, msg: '服务繁忙' })
     await advance(500)
     expect(app.shown.toasts).toEqual([])
@@ -117,7 +116,7 @@ describe('failed pages', () => {
     add(12)
     await advance(500)
     expect(cards()).toHaveLength(10)
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, { status: 0, msg: '服务繁忙' })
     atBottom(true)
     try {

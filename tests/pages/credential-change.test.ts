@@ -12,7 +12,7 @@ import {
   type Started,
 } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN } from '../support/queries'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed'
 
 const SETTING = 'pages/Setting/Setting'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN } from '../support/queries'
 import { DEMO_STORE_CODE, seedStores } from '../../server/seed'
 
 const SERVICE = 'pages/CustomerService/CustomerService'

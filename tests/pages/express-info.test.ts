@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
-import { replies } from '../support/replies'
+import { SIGNED_IN, replies } from '../support/queries'
 import { DEMO_MOBILE } from '../../server/seed'
 import { pickUpOrdersOf, type PickUpOrder } from '../../server/orders'
 import { routeTo } from '@/common/route'

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
-import { rewrite } from '../support/rewriteReply'
+import { SIGNED_IN, replies } from '../support/queries'
 import { DEMO_MOBILE } from '../../server/seed'
 import { priceOfProduct } from '../../server/catalogue'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
@@ -66,7 +65,7 @@ describe('order detail', () => {
   ])('an order in state %j shows "立即支付": %s', async (States, offered) => {
     await start()
     const o = await order()
-    await rewrite(app, 'api/Order/GetMobileOrderInfo', (reply) => ({ ...reply, data: [{ ...(reply.data as any[])[0], States }] }))
+    replies(app).replace('api/Order/GetMobileOrderInfo', (_sent, reply) => ({ ...reply, data: [{ ...(reply.data as any[])[0], States }] }))
     await openDetail(o.SerialNum)
     expect(footer()).toEqual(offered ? ['首页', '立即支付'] : ['首页'])
   })
@@ -78,7 +77,10 @@ describe('order detail', () => {
   ])('shows a total of %j exactly as received', async (TotalPrice, shownTotal) => {
     await start()
     const o = await order()
-    await rewrite(app, 'api/Order/GetMobileOrderInfo', (reply) => ({ ...reply, data: [{ ...(reply.data as any[])[0], TotalPrice }] }))
+    replies(app).replace('api/Order/GetMobileOrderInfo', (_sent, reply) => ({
+      ...reply,
+      data: [{ ...(reply.data as any[])[0], TotalPrice }],
+    }))
     await openDetail(o.SerialNum)
     expect(flat('.order-detail__price')).toBe(shownTotal)
   })
@@ -90,7 +92,10 @@ describe('order detail', () => {
   ])('an order with %s shows the rest unchanged', async (_case, patch) => {
     await start()
     const o = await order()
-    await rewrite(app, 'api/Order/GetMobileOrderInfo', (reply) => ({ ...reply, data: [{ ...(reply.data as any[])[0], ...patch }] }))
+    replies(app).replace('api/Order/GetMobileOrderInfo', (_sent, reply) => ({
+      ...reply,
+      data: [{ ...(reply.data as any[])[0], ...patch }],
+    }))
     await openDetail(o.SerialNum)
     const cards = app.page().querySelectorAll('.order-detail__item')
     expect(cards).toHaveLength(Array.isArray(patch.Detail) ? patch.Detail.length : 0)
@@ -106,7 +111,7 @@ describe('order detail', () => {
     expect(app.page().querySelectorAll('.order-detail__item')).toHaveLength(0)
     expect(footer()).toEqual(['首页'])
     const o = await order()
-    await rewrite(app, 'api/Order/GetMobileOrderInfo', (reply) => ({ ...reply, data: [] }))
+    replies(app).replace('api/Order/GetMobileOrderInfo', (_sent, reply) => ({ ...reply, data: [] }))
     await openDetail(o.SerialNum)
     expect(footer()).toEqual(['首页'])
     expect(app.page().textContent).not.toMatch(/undefined|null/)

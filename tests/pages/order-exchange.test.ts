@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, closeKeypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN } from '../support/signedIn'
-import { answerWith } from '../support/reply'
-import { holdBack } from '../support/rewriteReply'
+import { SIGNED_IN, replies } from '../support/queries'
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount, holdingOf } from '../../server/ledger'
@@ -56,7 +54,7 @@ async function openExchange(PROID: string, numSelected: string) {
 describe('order exchange', () => {
   it('a second "兑换" while the order is on its way sends nothing; a lost reply keeps it locked until the page is left', async () => {
     await start()
-    await holdBack(app, 'api/Order/SubOrder')
+    replies(app).hang('api/Order/SubOrder')
     await openExchange(IN_STOCK_PROID, '1')
     await tap('兑换')
     await tap('兑换')
@@ -126,7 +124,7 @@ describe('order exchange', () => {
     ['no record at all', undefined],
   ])('goods with %s show no picture and no "undefined"', async (_, data) => {
     await start()
-    await answerWith(app, 'api/Product/GetMobileOrderProInfo', { status: 1, msg: '', data })
+    replies(app).replace('api/Product/GetMobileOrderProInfo', { status: 1, msg: '', data })
     await openExchange('X', '2')
     expect(q('.ox__cover')).toBeNull()
     expect(text('.ox__due')).toBe(data ? '应付金额：4(Pelaro)' : '应付金额：(Pelaro)')
@@ -411,7 +409,7 @@ describe('exchange success', () => {
 
   it('an entry without pictures shows the header without thumbnails', async () => {
     await start()
-    await answerWith(app, 'api/Product/GetProductPriceList', {
+    replies(app).replace('api/Product/GetProductPriceList', {
       status: 1,
       msg: '',
       data: { PPID: 'P', PriName: '50g', ReserveSum: 5, UserWareHouse: 1 },

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN, replies } from '../support/queries'
 import { atBottom, pullDown, scrollToBottom, visibleList } from '../support/lists'
-import { replies } from '../support/replies'
 import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_ORDERS_TO_SHIP } from '../../server/seedLedger'
 import { pickUpOrdersOf } from '../../server/orders'
@@ -127,7 +126,7 @@ describe('paging', () => {
 
   it('each reply ends its page once: no page is asked twice, however the replies come', async () => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     // A full page that claims more pages than there are.
     r.replace(LIST, (_f, real) => ({ ...real, totalPages: 9 }))
     atBottom(true)
@@ -144,7 +143,7 @@ describe('paging', () => {
 
   it('offers no next page after a full page whose number reaches totalPages', async () => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, (_f, real) => ({ ...real, totalPages: 1 }))
     await advance(500)
     await scrollToBottom()
@@ -157,7 +156,7 @@ describe('paging', () => {
   it('a pull-down reloads page 1 and replaces the rows; a page still on its way is dropped', async () => {
     await open()
     await advance(500)
-    const r = await replies(app)
+    const r = replies(app)
     r.hold(LIST)
     await scrollToBottom()
     await advance(500)
@@ -191,7 +190,7 @@ describe('what a list shows', () => {
     ['a record instead of rows', { status: 1, msg: '', data: { rows: 3 } }],
   ])('a success with %s shows the empty state', async (_name, reply) => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, reply)
     await advance(500)
     expect(cards()).toEqual([])
@@ -220,7 +219,7 @@ describe('what a list shows', () => {
     [undefined, false],
   ])('a row in state %j offers "查看物流": %s', async (States, offered) => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, {
       status: 1,
       msg: '',
@@ -233,7 +232,7 @@ describe('what a list shows', () => {
 
   it('absent fields show as empty text, never "undefined"; a row that is no record is left out', async () => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, { status: 1, msg: '', totalPages: 1, data: [{}, null] })
     await advance(500)
     expect(cards().map((c) => c.textContent)).toEqual(['商品代码：数量：'])
@@ -244,7 +243,7 @@ describe('failures', () => {
   it('a refused page toasts msg, keeps the rows shown and asks the same page again on a tap of the error text', async () => {
     await open()
     await advance(500)
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, { status: 0, msg: '订单服务繁忙' })
     await scrollToBottom()
     await advance(500)
@@ -263,7 +262,7 @@ describe('failures', () => {
   it('a refused pull-down keeps the rows and ends the refresh', async () => {
     await open()
     await advance(500)
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, { status: '0' as unknown as number, msg: '请稍后再试' })
     await pullDown(app.page())
     await advance(500)
@@ -274,7 +273,7 @@ describe('failures', () => {
 
   it('a reply that never comes ends the page as failed at the request time-out, and a pull-down asks again', async () => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     r.hold(LIST)
     await advance(500)
     await advance(59999)
@@ -300,7 +299,7 @@ describe('logistics', () => {
 
   it('an order number holding "&" reaches the logistics page whole', async () => {
     await open()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(LIST, { status: 1, msg: '', totalPages: 1, data: [{ SerialNum: 'A&B=1', ProName: '茶', States: 2 }] })
     await advance(500)
     click(cards()[0].querySelector('.order-card__btn'))

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { advance, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
-import { mountSheet, providerSheet, stubReplies, tapProvider, type SheetProps } from '../support/paySheet'
-import { SIGNED_IN } from '../support/signedIn'
+import { mountSheet, providerSheet, tapProvider, type SheetProps } from '../support/paySheet'
+import { replies, SIGNED_IN } from '../support/queries'
 import { DEMO_BALANCE } from '../../server/seedLedger'
 
 let app: Started
@@ -22,7 +22,7 @@ async function host() {
   app.shell.navigateTo('/' + HOST)
   await settle()
   // The business endpoints of the market are answered here as the real server would on success.
-  await stubReplies(app, { 'api/WareHouser/ConfirmBuy': ok, 'api/WareHouser/AddWaresWantBuy': ok, 'api/Order/BalancePay': ok })
+  for (const path of ['api/WareHouser/ConfirmBuy', 'api/WareHouser/AddWaresWantBuy', 'api/Order/BalancePay']) replies(app).replace(path, ok)
 }
 
 const PAY_PATHS = [
@@ -115,7 +115,7 @@ describe('pay-list balance payments', () => {
 
   it("a refused payment toasts the server's text, and the user may pay again", async () => {
     await host()
-    await stubReplies(app, { 'api/Order/BalancePay': { status: 0, msg: '交易密码错误' } })
+    replies(app).replace('api/Order/BalancePay', { status: 0, msg: '交易密码错误' })
     const sheet = await mountSheet(app, { payList: third('YuEPay'), SerialNum: 'SN01', PROID })
     await sheet.pay()
     await tapKeys(document.body, '111111')
@@ -165,7 +165,7 @@ describe('pay-list balance payments', () => {
 
   it('while its reply is pending, a second keypad submit sends nothing; after it the user may pay again', async () => {
     await host()
-    await stubReplies(app, { 'api/Order/BalancePay': 'hang' })
+    replies(app).hang('api/Order/BalancePay')
     const sheet = await mountSheet(app, { payList: third('YuEPay'), SerialNum: 'SN01', PROID })
     await sheet.pay()
     await tapKeys(document.body, '123456')
@@ -413,7 +413,7 @@ describe('pay-list provider payments', () => {
 
   it('a business request refused after a paid recharge toasts its text and leaves the user on the page', async () => {
     await host()
-    await stubReplies(app, { 'api/Order/BalancePay': { status: 0, msg: '订单已支付，请勿重复支付' } })
+    replies(app).replace('api/Order/BalancePay', { status: 0, msg: '订单已支付，请勿重复支付' })
     const sheet = await mountSheet(app, { payList: [row('WechatPayPelaro')], SerialNum: 'SN01', PROID, sum: 36 })
     await sheet.choose(0)
     await sheet.pay()
@@ -459,7 +459,7 @@ describe('pay-list provider payments', () => {
 
   it('a signing reply that never comes: the loading indicator closes at the time-out; the sheet stays locked until the page is left', async () => {
     await host()
-    await stubReplies(app, { 'api/Order/SubRechargeOrderGetPaySign': 'hang' })
+    replies(app).hang('api/Order/SubRechargeOrderGetPaySign')
     const sheet = await mountSheet(app, { payList: [row('WXAPPPAY')], sum: 36 })
     await sheet.choose(0)
     await sheet.pay()

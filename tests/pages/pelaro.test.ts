@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
-import { providerSheet, stubReplies, tapProvider } from '../support/paySheet'
-import { SIGNED_IN } from '../support/signedIn'
+import { providerSheet, tapProvider } from '../support/paySheet'
+import { replies, SIGNED_IN } from '../support/queries'
 import { PELARO_NAME, PELARO_PPID, PELARO_PROID } from '../../server/seedCatalogue'
 import { holdingOf } from '../../server/ledger'
 import { DEMO_MOBILE } from '../../server/seed'
@@ -341,7 +341,7 @@ describe('special product order payment', () => {
 
   it('a refused record load: empty values and a total of 0, which a provider payment cannot recharge', async () => {
     await signedIn()
-    await stubReplies(app, { 'api/Product/GetPelaroInfo': { status: 0, msg: '商品不存在' } })
+    replies(app).replace('api/Product/GetPelaroInfo', { status: 0, msg: '商品不存在' })
     await open(`/${ORDER_PAY}?PROID=${PELARO_PROID}&numSelected=3&PPID=${PELARO_PPID}`)
     expect(text()).toContain('应付金额：￥0')
     expect(text()).not.toMatch(/undefined|null|NaN/)
@@ -428,7 +428,7 @@ describe('special product purchase record', () => {
     await signedIn()
     purchases(250)
     await open(`/${BUY_RECORD}`)
-    await stubReplies(app, { 'api/Order/GetPelaroBuyLog': { status: 0, msg: '服务繁忙' } })
+    replies(app).replace('api/Order/GetPelaroBuyLog', { status: 0, msg: '服务繁忙' })
     await reachBottom()
     expect(rows()).toHaveLength(0)
     expect(text()).toContain('~暂无相关信息~')

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN } from '../support/signedIn'
-import { holdBack, rewrite } from '../support/rewriteReply'
+import { SIGNED_IN, replies } from '../support/queries'
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { priceOfProduct } from '../../server/catalogue'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
@@ -79,12 +78,13 @@ describe('pick-up order', () => {
 
   it('asks the delivery options again once the first address arrives after the preview', async () => {
     await start()
-    const release = await holdBack(app, 'api/ExpressInfo/GetDeliveryAddressList')
+    const held = replies(app)
+    held.hold('api/ExpressInfo/GetDeliveryAddressList')
     await openPickUp()
     expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([{ AddID: '' }])
     expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
-    release()
-    await settle()
+    held.stopHolding()
+    await held.release()
     expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([
       { AddID: '' },
       { AddID: addressOf('林清').AddID },
@@ -96,7 +96,7 @@ describe('pick-up order', () => {
     await start()
     let hold: Promise<void> | null = null
     let releaseFirst!: () => void
-    await rewrite(app, 'api/ExpressInfo/GetCanUseExpNoCart', async (reply, sentFields) => {
+    replies(app).replace('api/ExpressInfo/GetCanUseExpNoCart', async (sentFields, reply) => {
       if (sentFields.AddID === addressOf('林清').AddID && !hold) {
         hold = new Promise((r) => (releaseFirst = r))
         await hold
@@ -136,7 +136,8 @@ describe('pick-up order', () => {
 
   it('an address chosen before the list answers is not replaced by the first of the list', async () => {
     await start()
-    const release = await holdBack(app, 'api/ExpressInfo/GetDeliveryAddressList')
+    const held = replies(app)
+    held.hold('api/ExpressInfo/GetDeliveryAddressList')
     await openPickUp()
     app.channel.emit('addressChoose', {
       AddID: addressOf('陈一鸣').AddID,
@@ -149,8 +150,8 @@ describe('pick-up order', () => {
       Address: '科技园南路 16 号 1806 室',
     })
     await settle()
-    release()
-    await settle()
+    held.stopHolding()
+    await held.release()
     expect(receiver()).toBe('陈一鸣 13700001111')
     await submit()
     expect(own(sent('api/Order/SubGiftOrder')[0].fields).AddID).toBe(addressOf('陈一鸣').AddID)
@@ -158,7 +159,7 @@ describe('pick-up order', () => {
 
   it('a failed address list shows its words and leaves the address unset', async () => {
     await start()
-    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddressList', () => ({ status: 0, msg: '地址服务繁忙', data: null }))
+    replies(app).replace('api/ExpressInfo/GetDeliveryAddressList', () => ({ status: 0, msg: '地址服务繁忙', data: null }))
     await openPickUp()
     expect(toasts()).toContain('地址服务繁忙')
     expect(flat('.create-order__address')).toBe('请选择收货地址')
@@ -198,7 +199,7 @@ describe('pick-up order', () => {
   it('a refused delivery request shows its words and keeps the label', async () => {
     await start()
     await openPickUp()
-    await rewrite(app, 'api/ExpressInfo/GetCanUseExpNoCart', () => ({ status: 0, msg: '该地区暂不支持配送', data: null }))
+    replies(app).replace('api/ExpressInfo/GetCanUseExpNoCart', () => ({ status: 0, msg: '该地区暂不支持配送', data: null }))
     await chooseInBook('陈一鸣')
     expect(toasts()).toEqual(['该地区暂不支持配送'])
     expect(flat('.create-order__row-value')).toBe('包邮')
@@ -217,7 +218,7 @@ describe('pick-up order', () => {
     ['no delivery-mode list at all', undefined, 3],
   ])('DeliveryType follows %s', async (_case, modes, type) => {
     await start()
-    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({
+    replies(app).replace('api/Order/GetMobileProGiftConfirm', (_sent, reply) => ({
       ...reply,
       data: { ...(reply.data as object), DeliveryModeList: modes },
     }))
@@ -268,13 +269,14 @@ describe('pick-up order', () => {
 
   it('a second tap while the order is pending sends nothing: one pick-up per tap sequence', async () => {
     await start({ held: 5 })
-    const release = await holdBack(app, 'api/Order/SubGiftOrder')
+    const held = replies(app)
+    held.hold('api/Order/SubGiftOrder')
     await openPickUp('1')
     click(byText(app.page(), '提交订单'))
     click(byText(app.page(), '提交订单'))
     await settle()
-    release()
-    await settle()
+    held.stopHolding()
+    await held.release()
     await submit()
     expect(sent('api/Order/SubGiftOrder')).toHaveLength(1)
     expect(heldCount(app.server.state, demo(), price().PPID)).toBe(4)
@@ -353,7 +355,7 @@ describe('pick-up order', () => {
 
   it('a negative amount shows 0 after "合计:" and the value itself after "小计："', async () => {
     await start()
-    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({
+    replies(app).replace('api/Order/GetMobileProGiftConfirm', (_sent, reply) => ({
       ...reply,
       data: { ...(reply.data as object), TotalPrice: -3.5 },
     }))
@@ -365,14 +367,17 @@ describe('pick-up order', () => {
   it('missing parts of the preview leave the page without them, never "undefined"', async () => {
     const errors = vi.spyOn(console, 'error')
     await start()
-    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: { CartList: [{ ProName: '无图商品' }] } }))
+    replies(app).replace('api/Order/GetMobileProGiftConfirm', (_sent, reply) => ({
+      ...reply,
+      data: { CartList: [{ ProName: '无图商品' }] },
+    }))
     await openPickUp()
     expect(flat('.create-order__pro-name')).toBe('无图商品')
     expect(q('.create-order__picture img')).toBeNull()
     expect(app.page().textContent).not.toMatch(/undefined|null|NaN/)
     app.unmount()
     await start()
-    await rewrite(app, 'api/Order/GetMobileProGiftConfirm', (reply) => ({ ...reply, data: {} }))
+    replies(app).replace('api/Order/GetMobileProGiftConfirm', (_sent, reply) => ({ ...reply, data: {} }))
     await openPickUp()
     expect(app.page().querySelectorAll('.create-order__goods')).toHaveLength(0)
     expect(app.page().textContent).not.toMatch(/undefined|null|NaN/)
@@ -382,7 +387,7 @@ describe('pick-up order', () => {
   it.each([[null], [[]], [{}]])('an address list answered with %j leaves the address unset without a message', async (data) => {
     const errors = vi.spyOn(console, 'error')
     await start()
-    await rewrite(app, 'api/ExpressInfo/GetDeliveryAddressList', (reply) => ({ ...reply, data }))
+    replies(app).replace('api/ExpressInfo/GetDeliveryAddressList', (_sent, reply) => ({ ...reply, data }))
     await openPickUp()
     expect(flat('.create-order__address')).toBe('请选择收货地址')
     expect(toasts()).toEqual([])

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
-import { answerWith } from '../support/reply'
+import { SIGNED_IN, replies } from '../support/queries'
 import { DEMO_MOBILE } from '../../server/seed'
 import type { ApiReply } from '../../server/envelope'
 import { priceOfProduct, productById } from '../../server/catalogue'
@@ -29,7 +28,7 @@ async function openDetail(PROID: string, storage: Record<string, unknown> = SIGN
   expect(app.routes().at(-1)).toBe(DETAIL)
 }
 
-const answer = (endpoint: string, reply: ApiReply) => answerWith(app, `api/${endpoint}`, reply)
+const answer = (endpoint: string, reply: ApiReply) => replies(app).replace(`api/${endpoint}`, reply)
 
 async function backToDetail() {
   app.shell.navigateBack()

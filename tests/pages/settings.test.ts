@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN } from '../support/queries'
 
 const SETTING = 'pages/Setting/Setting'
 const LOGIN = 'pages/Login/Login'

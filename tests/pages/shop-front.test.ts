@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
-import { rewrite } from '../support/rewriteReply'
+import { SIGNED_IN, replies } from '../support/queries'
 import { ADVERT_BASE_ID, BANNER_BASE_ID, NOTICE_BASE_ID, ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
 import { EMPTY_SUB_CATE_ID, GIFT_CATE_ID, GREEN_TEA_CATE_ID, LONGJING_CATE_ID, PELARO_PROID } from '../../server/seedCatalogue'
 
@@ -167,7 +166,10 @@ describe('home tab', () => {
       'api/Product/GetThreeRecommend',
       'api/Product/GetRecommendProList',
     ])
-      await rewrite(app, path, (reply) => ({ ...reply, data: Array.isArray(reply.data) ? [null, ...reply.data, null, 'odd'] : reply.data }))
+      replies(app).replace(path, (_sent, reply) => ({
+        ...reply,
+        data: Array.isArray(reply.data) ? [null, ...reply.data, null, 'odd'] : reply.data,
+      }))
     await skipAdvert(app)
     expect(app.routes()).toEqual([HOME])
     expect(all('.home__banner .van-swipe-item')).toHaveLength(3)

@@ -11,8 +11,7 @@ import {
   type,
   type Started,
 } from '../support/app'
-import { SIGNED_IN } from '../support/signedIn'
-import { replies } from '../support/replies'
+import { SIGNED_IN, replies } from '../support/queries'
 import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_HELD_SERVICE } from '../../server/seedLedger'
 import { bookingsOf } from '../../server/appointments'
@@ -159,7 +158,7 @@ describe('booking page', () => {
   it('one booking per tap sequence: a second confirm while the first is on its way sends nothing; after a refusal the user may send again', async () => {
     await open()
     await fill('林清', '13912345678')
-    const r = await replies(app)
+    const r = replies(app)
     r.hold(SUB)
     r.replace(SUB, { status: 0, msg: '系统繁忙' })
     await submit()

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { replies } from '../support/replies'
-import { SIGNED_IN } from '../support/signedIn'
+import { replies, SIGNED_IN } from '../support/queries'
 import { ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
 import { GREEN_TEA_CATE_ID } from '../../server/seedCatalogue'
 import { paged } from '../../server/router'
@@ -36,7 +35,7 @@ function listing(fields: Fields) {
 
 async function openTrade(before?: (a: Started) => void) {
   app = await startApp({ storage: SIGNED_IN })
-  control = await replies(app)
+  control = replies(app)
   control.replace(LIST, listing)
   before?.(app)
   await skipAdvert(app)

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { AdapterOverrides } from '@/shell'
+import { standInFetch } from './queries'
 
 export interface Shown {
   toasts: Array<{ title: string; position?: string; icon?: string }>
@@ -36,7 +37,7 @@ export async function startApp(o: StartOptions = {}) {
   const server = createApp({ log: () => undefined })
   const shown: Shown = { toasts: [], modals: [], loading: [] }
   const adapters: AdapterOverrides = {
-    http: { fetch: async (url, init) => server.app.fetch(new Request(url, init)) },
+    http: { fetch: standInFetch(server) },
     ui: {
       toast: (t) => void shown.toasts.push({ title: t.title, position: t.position, icon: t.icon }),
       modal: (m) => new Promise((resolve) => shown.modals.push({ ...m, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })),

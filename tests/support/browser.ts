@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { startServer } from '../../server/main'
-import { SIGNED_IN } from './signedIn'
+import { SIGNED_IN } from './queries'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

@@ -1,26 +1,9 @@
 // The payment sheet on its own, inside a started app: its host is the top page
 // (its timers and loading indicator), its requests go to the in-process server.
 import { mount } from '@vue/test-utils'
-import { sealReply } from '../../server/envelope'
-import type { ApiReply } from '../../server/envelope'
 import { click, settle, type Started } from './app'
 
 export type SheetProps = Record<string, unknown>
-
-/**
- * Replies in place of the stand-in server's, by path ("hang": no reply ever);
- * the server still receives and records each request. Later calls add paths.
- */
-export async function stubReplies(app: Started, replies: Record<string, ApiReply | 'hang'>): Promise<void> {
-  const http = await import('@/shell/http')
-  const real = http.httpAdapter.fetch
-  http.httpAdapter.fetch = async (url, init) => {
-    const res = await real(url, init)
-    const reply = replies[new URL(url).pathname.slice(1)]
-    if (reply === 'hang') return new Promise<Response>(() => undefined)
-    return reply ? new Response(JSON.stringify(sealReply(reply, app.server.settings))) : res
-  }
-}
 
 /** Mounts `pay-list` with the host's properties and records its `PayResult`s. */
 export async function mountSheet(app: Started, props: SheetProps) {
