@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openBrowser, topPage, openRoute, typeOnKeypad } from '../support/browser'
-import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { demoUser } from '../support/queries'
 import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount } from '../../server/ledger'
 import { priceOfProduct } from '../../server/catalogue'
@@ -59,7 +60,7 @@ describe('paying for goods with Pelaro in the browser', () => {
     await success.getByText('订单兑换成功').waitFor()
     await page.getByText('兑换成功', { exact: true }).waitFor({ state: 'hidden' })
     await b.screenshot(page, 'exchange-success')
-    const demo = b.server.state.users.get(DEMO_MOBILE)!
+    const demo = demoUser(b)
     expect(heldCount(b.server.state, demo, price.PPID)).toBe(2)
     expect(heldCount(b.server.state, demo, PELARO_PPID)).toBe(DEMO_PELARO_HOLDING - price.SellPrice * 2)
 
@@ -77,7 +78,7 @@ describe('paying for goods with Pelaro in the browser', () => {
 
   it('"客服" shows the real-name gate in each of its four states', async () => {
     const page = await b.signedInPhone()
-    const demo = b.server.state.users.get(DEMO_MOBILE)!
+    const demo = demoUser(b)
     await openRoute(page, `/${DETAIL}?proid=${IN_STOCK_PROID}`)
     const detail = topPage(page, DETAIL)
     await detail.locator('.pd__name').filter({ hasText: /\S/ }).waitFor()

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { openBrowser, openRoute, quiet, topPage } from '../support/browser'
-import { DEMO_MOBILE } from '../../server/seed'
 import { priceOfProduct } from '../../server/catalogue'
 import { SERVICE_PROID, IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { makePickUpOrder, pickUpOrdersOf } from '../../server/orders'
@@ -9,6 +8,7 @@ import { bookingsOf } from '../../server/appointments'
 import { heldCount } from '../../server/ledger'
 import { DEMO_ORDERS_TO_SHIP } from '../../server/seedLedger'
 import { routeTo } from '../../src/common/route'
+import { demoUser, sent } from '../support/queries'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -24,8 +24,6 @@ const BOOK = 'pages/Subscribe/Subscribe'
 const BOOKINGS = 'pages/ServiceOrderList/ServiceOrderList'
 
 const EXTRA = 12
-const demo = () => b.server.state.users.get(DEMO_MOBILE)!
-const asked = (path: string) => b.server.state.requests.filter((r) => r.path === path).map((r) => r.fields)
 
 /** The list of the shown tab. */
 const shownList = (screen: Locator) => screen.locator('.order-data:not([style*="display: none"]) .data-list')
@@ -60,7 +58,7 @@ describe('following orders and booking services in the browser', () => {
     // Enough rows that the list scrolls past the back-to-top button's 1000 px.
     const goods = priceOfProduct(b.server.state, IN_STOCK_PROID)!.PPID
     for (let k = 0; k < EXTRA; k++)
-      makePickUpOrder(b.server.state, demo(), { PPID: goods, BuySum: 1, States: 1, TotalPrice: 0, AddTime: '2026-12-01 08:00:00' })
+      makePickUpOrder(b.server.state, demoUser(b), { PPID: goods, BuySum: 1, States: 1, TotalPrice: 0, AddTime: '2026-12-01 08:00:00' })
     const page = await b.signedInPhone()
     await openRoute(page, `/${ORDERS}?states=1`)
     const screen = topPage(page, ORDERS)
@@ -82,7 +80,7 @@ describe('following orders and booking services in the browser', () => {
     // Past the last page, a scroll asks for nothing more.
     await scrollToEnd(list)
     await quiet(page)
-    expect(asked('api/Order/GetMobileOrderList').map((f) => [f.States, f.PageIndex])).toEqual([
+    expect(sent(b, 'api/Order/GetMobileOrderList').map((f) => [f.States, f.PageIndex])).toEqual([
       [1, 1],
       [1, 2],
       [1, 3],
@@ -92,7 +90,7 @@ describe('following orders and booking services in the browser', () => {
     // Back to the top with the button, then a pull brings in a new order.
     await list.locator('.van-back-top').tap()
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
-    const added = makePickUpOrder(b.server.state, demo(), { PPID: goods, BuySum: 3, States: 1, TotalPrice: 0 })
+    const added = makePickUpOrder(b.server.state, demoUser(b), { PPID: goods, BuySum: 3, States: 1, TotalPrice: 0 })
     await pull(list, 220, false)
     await list.locator('.van-pull-refresh__head', { hasText: '释放更新' }).waitFor()
     await b.screenshot(page, 'orders-pulling')
@@ -107,10 +105,10 @@ describe('following orders and booking services in the browser', () => {
     // Shipped orders and their logistics.
     await screen.locator('.state-tabs__item', { hasText: '待收货' }).tap()
     await expect.poll(() => cards.count()).toBe(5)
-    const signed = pickUpOrdersOf(b.server.state, demo(), 2).find(
+    const signed = pickUpOrdersOf(b.server.state, demoUser(b), 2).find(
       (o) => (o as { Tracking?: { deliverystatus: string } }).Tracking?.deliverystatus === '3',
     )!
-    const position = pickUpOrdersOf(b.server.state, demo(), 2).indexOf(signed)
+    const position = pickUpOrdersOf(b.server.state, demoUser(b), 2).indexOf(signed)
     await b.screenshot(page, 'orders-shipped')
     await cards.nth(position).getByText('查看物流').tap()
     const express = topPage(page, EXPRESS)
@@ -130,7 +128,7 @@ describe('following orders and booking services in the browser', () => {
 
   it('books a held service through the date drawer, then cancels it in the appointment list', async () => {
     const price = priceOfProduct(b.server.state, SERVICE_PROID)!
-    const held = heldCount(b.server.state, demo(), price.PPID)
+    const held = heldCount(b.server.state, demoUser(b), price.PPID)
     expect(held).toBeGreaterThanOrEqual(2)
     const page = await b.signedInPhone()
     await openRoute(page, routeTo(`/${BOOK}`, { PPID: price.PPID, BuySum: held, PriName: price.PriName, ProName: '茶艺体验课（单人）' }))
@@ -172,10 +170,10 @@ describe('following orders and booking services in the browser', () => {
     await b.screenshot(page, 'booking-warning')
     await dialog.locator('.van-dialog__confirm').tap()
     await topPage(page, 'pages/User/User').waitFor()
-    const [booked] = bookingsOf(b.server.state, demo(), 1)
+    const [booked] = bookingsOf(b.server.state, demoUser(b), 1)
     expect(booked).toMatchObject({ BuySum: 2, ArrangeTime: date, LinkMan: '林清', OrderRemark: '两位同行' })
-    expect(heldCount(b.server.state, demo(), price.PPID)).toBe(held - 2)
-    const [fields] = asked('api/Order/SubAppointment')
+    expect(heldCount(b.server.state, demoUser(b), price.PPID)).toBe(held - 2)
+    const [fields] = sent(b, 'api/Order/SubAppointment')
     expect(Object.keys(fields).slice(0, 6)).toEqual(['PPID', 'BuySum', 'LinkMan', 'MobileNum', 'OrderRemark', 'ArrangeTime'])
 
     await openRoute(page, `/${BOOKINGS}?states=1`)
@@ -190,8 +188,8 @@ describe('following orders and booking services in the browser', () => {
     await page.locator('.van-toast', { hasText: '已取消' }).waitFor()
     await expect.poll(() => cards.count()).toBe(3)
     await expect(cards.first().textContent()).resolves.not.toContain(date)
-    expect(heldCount(b.server.state, demo(), price.PPID)).toBe(held)
-    expect(bookingsOf(b.server.state, demo(), 1).map((x) => x.SerialNum)).not.toContain(booked.SerialNum)
+    expect(heldCount(b.server.state, demoUser(b), price.PPID)).toBe(held)
+    expect(bookingsOf(b.server.state, demoUser(b), 1).map((x) => x.SerialNum)).not.toContain(booked.SerialNum)
 
     await bookings.locator('.state-tabs__item', { hasText: '已确认' }).tap()
     await bookings

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core'
 import { doubleTap, openBrowser, topPage, typeOnKeypad } from '../support/browser'
 import { PELARO_PPID } from '../../server/seedCatalogue'
 import { holdingOf } from '../../server/ledger'
-import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seedLedger'
+import { demoUser, sent } from '../support/queries'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -17,10 +17,8 @@ afterAll(async () => {
 const TEA = 'pages/Index/TeaDetail/TeaDetail'
 const ORDER_PAY = 'pages/Index/TeaDetail/OrderPay/OrderPay'
 
-const demo = () => b.server.state.users.get(DEMO_MOBILE)!
-const holding = () => holdingOf(b.server.state, demo(), PELARO_PPID)?.count ?? 0
-const balance = () => b.server.state.ledger.balances.get(demo().UserID)
-const requests = (path: string) => b.server.state.requests.filter((r) => r.path === path).length
+const holding = () => holdingOf(b.server.state, demoUser(b), PELARO_PPID)?.count ?? 0
+const balance = () => b.server.state.ledger.balances.get(demoUser(b).UserID)
 
 /** From the special product's page: the buy sheet's "确认", then "支付" with the drawer up. */
 async function orderAndOpenDrawer(page: Page) {
@@ -67,7 +65,7 @@ describe('buying the special product in the browser', () => {
     await typeOnKeypad(page, '12345')
     await doubleTap(page.locator('.van-number-keyboard .van-key', { hasText: /^6$/ }))
     await confirmDialog(page, '支付成功')
-    expect(requests('api/Order/BalancePay')).toBe(1)
+    expect(sent(b, 'api/Order/BalancePay').length).toBe(1)
     await heldOnPage(page, DEMO_PELARO_HOLDING + 1)
     expect(holding()).toBe(DEMO_PELARO_HOLDING + 1)
     expect(balance()).toBe(DEMO_BALANCE - 1.2)
@@ -78,7 +76,7 @@ describe('buying the special product in the browser', () => {
     await pay2.getByText('去付款').dblclick()
     await page.locator('.paygate').waitFor()
     await b.screenshot(page, 'pelaro-provider-sheet')
-    expect(requests('api/Order/SubRechargeOrderGetPaySign')).toBe(1)
+    expect(sent(b, 'api/Order/SubRechargeOrderGetPaySign').length).toBe(1)
     await page.locator('.paygate').getByText('取消').tap()
     await confirmDialog(page, '您已取消支付')
     await pay2.locator('.express.none').waitFor({ state: 'attached' })
@@ -95,7 +93,7 @@ describe('buying the special product in the browser', () => {
     await heldOnPage(page, DEMO_PELARO_HOLDING + 2)
     expect(holding()).toBe(DEMO_PELARO_HOLDING + 2)
     expect(balance()).toBe(DEMO_BALANCE - 1.2)
-    expect(requests('api/Order/SubRechargeOrderGetPaySign')).toBe(2)
+    expect(sent(b, 'api/Order/SubRechargeOrderGetPaySign').length).toBe(2)
 
     // The purchase record lists the two new purchases above the earlier three.
     await page.locator('.shell-titlebar__button:visible', { hasText: '购买记录' }).tap()

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openBrowser, topPage, openRoute } from '../support/browser'
-import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { priceOfProduct } from '../../server/catalogue'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { addHolding, balanceOf, heldCount } from '../../server/ledger'
 import { PICKUP_FREIGHT } from '../../server/orders'
+import { demoUser } from '../support/queries'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -20,13 +21,12 @@ const BOOK = 'pages/AddressList/AddressList'
 const EDIT = 'pages/AddressEdit/AddressEdit'
 const DETAIL = 'pages/OrderDetail/OrderDetail'
 
-const demo = () => b.server.state.users.get(DEMO_MOBILE)!
 const price = () => priceOfProduct(b.server.state, IN_STOCK_PROID)!
 
 describe('picking up held goods in the browser', () => {
   it('exchange success → "提货" → a new address with the area picker → courier → submit → balance pays the freight → order detail', async () => {
-    addHolding(b.server.state, demo(), price().PPID, price().PROID, 2, '2027-01-01 08:00:00')
-    const balance = balanceOf(b.server.state, demo())
+    addHolding(b.server.state, demoUser(b), price().PPID, price().PROID, 2, '2027-01-01 08:00:00')
+    const balance = balanceOf(b.server.state, demoUser(b))
     const page = await b.signedInPhone()
     await openRoute(page, `/${SUCCESS}?PPID=${price().PPID}&PROID=${IN_STOCK_PROID}&numSelected=2&IfService=0`)
     const success = topPage(page, SUCCESS)
@@ -99,13 +99,13 @@ describe('picking up held goods in the browser', () => {
 
     const order = b.server.state.ledger.orders.at(-1)!
     expect(order).toMatchObject({ Types: 'PhysicalPickUp', States: 1, BuySum: 2, TotalPrice: PICKUP_FREIGHT, OrderRemark: '请工作日送达' })
-    expect(heldCount(b.server.state, demo(), price().PPID)).toBe(0)
-    expect(balanceOf(b.server.state, demo())).toBe(balance - PICKUP_FREIGHT)
+    expect(heldCount(b.server.state, demoUser(b), price().PPID)).toBe(0)
+    expect(balanceOf(b.server.state, demoUser(b))).toBe(balance - PICKUP_FREIGHT)
   })
 
   it('an unpaid order\'s detail offers "立即支付" with WeChat Pay in its drawer', async () => {
     const { makePickUpOrder } = await import('../../server/orders')
-    const order = makePickUpOrder(b.server.state, demo(), { PPID: price().PPID, BuySum: 1, States: 0 })
+    const order = makePickUpOrder(b.server.state, demoUser(b), { PPID: price().PPID, BuySum: 1, States: 0 })
     const page = await b.signedInPhone()
     await openRoute(page, `/${DETAIL}?SerialNum=${order.SerialNum}`)
     const detail = topPage(page, DETAIL)
@@ -125,7 +125,7 @@ describe('picking up held goods in the browser', () => {
   })
 
   it('a free pick-up ends on "提货成功" and the "我的" tab', async () => {
-    addHolding(b.server.state, demo(), price().PPID, price().PROID, 3, '2027-01-01 08:00:00')
+    addHolding(b.server.state, demoUser(b), price().PPID, price().PROID, 3, '2027-01-01 08:00:00')
     const page = await b.signedInPhone()
     await openRoute(page, `/${CREATE}?PPID=${price().PPID}&numSelected=3`)
     const create = topPage(page, CREATE)

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openBrowser, openRoute, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { demoUser } from '../support/queries'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
@@ -14,7 +15,6 @@ afterAll(async () => {
 
 const SETTING = 'pages/Setting/Setting'
 const LOGIN = 'pages/Login/Login'
-const user = () => b.server.state.users.get(DEMO_MOBILE)!
 const deviceId = (page: Page) => page.evaluate(() => localStorage.getItem('__DEVICE_ID'))
 
 /** The code of the captcha picture once it has loaded (a picture other than `before`, when given). */
@@ -126,7 +126,7 @@ describe('settings road in the browser', () => {
     await loginPwd.getByText('确认', { exact: true }).tap()
     await confirmChanged(page)
     await topPage(page, LOGIN).waitFor()
-    expect(user().PWD1).toBe('newTea2027')
+    expect(demoUser(b).PWD1).toBe('newTea2027')
     await signIn(page, DEMO_PASSWORD, true)
     await signIn(page, 'newTea2027')
 
@@ -148,7 +148,7 @@ describe('settings road in the browser', () => {
     await typeOnKeypad(page, '975310')
     await confirmChanged(page)
     await page.locator('.shell-page[data-route="pages/User/User"]:visible').waitFor()
-    expect(user().PWD2).toBe('975310')
+    expect(demoUser(b).PWD2).toBe('975310')
     // The next payment takes the new trade password and refuses the old one.
     const PPID = b.server.state.catalogue.products.get(IN_STOCK_PROID)!.PPID
     const order = await post(page, 'api/Order/SubOrder', { PPID, BuySum: '1', Types: 'Physical' })
@@ -189,7 +189,7 @@ describe('settings road in the browser', () => {
     await pwdq.getByText('确认', { exact: true }).tap()
     await confirmChanged(page)
     await page.locator('.shell-page[data-route="pages/User/User"]:visible').waitFor()
-    expect(user()).toMatchObject({ PWDQ: '您的出生地址？', PWDA: '西湖边' })
+    expect(demoUser(b)).toMatchObject({ PWDQ: '您的出生地址？', PWDA: '西湖边' })
 
     // Sign out: asked first; then the sign-in page alone, whose requests carry the default key.
     menu = await openSettings(page)
@@ -220,7 +220,7 @@ describe('settings road in the browser', () => {
     await question.getByPlaceholder('请输入新密码').fill('byAnswer88')
     await question.getByText('确认', { exact: true }).tap()
     await page.getByText('找回密码成功！').waitFor()
-    expect(user().PWD1).toBe('byAnswer88')
+    expect(demoUser(b).PWD1).toBe('byAnswer88')
     await signIn(page, 'byAnswer88')
 
     // Customer service, from a product's page: the store's number dials, its QR picture opens in a preview.

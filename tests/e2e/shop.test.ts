@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, topPage } from '../support/browser'
+import { sent } from '../support/queries'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -80,8 +81,7 @@ describe('shop front in the browser', () => {
     await firstPane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await firstPane.locator('.plist__row').nth(19).waitFor()
     await firstPane.evaluate((el) => el.scrollTo(0, 0))
-    const asked = () =>
-      b.server.state.requests.filter((r) => r.path === 'api/Product/GetMobileProductListByCate').map((r) => r.fields.PageIndex)
+    const asked = () => sent(b, 'api/Product/GetMobileProductListByCate').map((f) => f.PageIndex)
     expect(asked()).toEqual([1, 2])
     await drag(page, 200, 200, 300)
     await expect.poll(asked).toEqual([1, 2, 1])

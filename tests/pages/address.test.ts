@@ -11,8 +11,7 @@ import {
   type,
   type Started,
 } from '../support/app'
-import { SIGNED_IN, replies } from '../support/queries'
-import { DEMO_MOBILE } from '../../server/seed'
+import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
 import { areaId } from '../../server/areas'
 
 let app: Started
@@ -22,13 +21,10 @@ const LIST = 'pages/AddressList/AddressList'
 const EDIT = 'pages/AddressEdit/AddressEdit'
 const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
-const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const own = (fields: Record<string, unknown>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k)))
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const items = () => [...app.page().querySelectorAll<HTMLElement>('.address-list__item')]
 const itemOf = (name: string) => items().find((i) => i.querySelector('.address-list__name')?.textContent === name)
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
-const book = () => app.server.state.ledger.addresses.filter((a) => a.UserID === demo().UserID)
+const book = () => app.server.state.ledger.addresses.filter((a) => a.UserID === demoUser(app).UserID)
 
 async function start() {
   app = await startApp({ storage: SIGNED_IN })
@@ -44,7 +40,7 @@ describe('address book', () => {
   it('lists each address with receiver, the address line by single spaces, and the default tag on the default only', async () => {
     await start()
     await open('/' + LIST)
-    expect(sent('api/ExpressInfo/GetDeliveryAddressList').map((r) => own(r.fields))).toEqual([{ PageIndex: 1, PageSize: 50 }])
+    expect(sent(app, 'api/ExpressInfo/GetDeliveryAddressList').map((f) => own(f))).toEqual([{ PageIndex: 1, PageSize: 50 }])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     expect(
       items().map((i) => [
@@ -72,7 +68,7 @@ describe('address book', () => {
     localStorage.removeItem('USER_PRIVATEKEY')
     await open('/' + LIST)
     expect(items()).toEqual([])
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
   })
 
   it('shows at most 50 addresses', async () => {
@@ -136,17 +132,17 @@ describe('address book', () => {
     expect(app.shown.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '是否删除地址信息', undefined]])
     app.shown.modals[0].answer(false)
     await settle()
-    expect(sent('api/ExpressInfo/DeleteDeliveryAddress')).toEqual([])
+    expect(sent(app, 'api/ExpressInfo/DeleteDeliveryAddress')).toEqual([])
 
     app.shown.loading.length = 0
     click(itemOf('陈一鸣')!.querySelector('.icon-shanchu')!.parentElement)
     await settle()
     app.shown.modals[1].answer(true)
     await settle()
-    expect(sent('api/ExpressInfo/DeleteDeliveryAddress').map((r) => own(r.fields))).toEqual([{ AddID: target.AddID }])
-    expect(sent('api/ExpressInfo/GetDeliveryAddressList')).toHaveLength(2)
+    expect(sent(app, 'api/ExpressInfo/DeleteDeliveryAddress').map((f) => own(f))).toEqual([{ AddID: target.AddID }])
+    expect(sent(app, 'api/ExpressInfo/GetDeliveryAddressList')).toHaveLength(2)
     expect(items().map((i) => i.querySelector('.address-list__name')!.textContent)).toEqual(['林清'])
-    expect(toasts()).toEqual(['地址信息删除成功'])
+    expect(toasts(app)).toEqual(['地址信息删除成功'])
     expect(app.shown.loading).toEqual([])
   })
 
@@ -161,8 +157,8 @@ describe('address book', () => {
     await settle()
     app.shown.modals[0].answer(true)
     await settle()
-    expect(toasts()).toEqual(['地址信息不存在'])
-    expect(sent('api/ExpressInfo/GetDeliveryAddressList')).toHaveLength(1)
+    expect(toasts(app)).toEqual(['地址信息不存在'])
+    expect(sent(app, 'api/ExpressInfo/GetDeliveryAddressList')).toHaveLength(1)
     expect(items()).toHaveLength(2)
   })
 
@@ -213,7 +209,7 @@ describe('address edit', () => {
     expect(app.el.querySelector(`.shell-page[data-route="${EDIT}"] .shell-titlebar__title`)!.textContent).toBe('添加地址')
     expect(byPlaceholder(app.page(), '选填项')).toBeDefined()
     // The picker loads the provinces with the page.
-    expect(sent('api/Area/GetMobileCityList').map((r) => own(r.fields))).toEqual([{ AID: 0, Levels: 1 }])
+    expect(sent(app, 'api/Area/GetMobileCityList').map((f) => own(f))).toEqual([{ AID: 0, Levels: 1 }])
   })
 
   it.each([
@@ -234,8 +230,8 @@ describe('address edit', () => {
     await fill(values)
     if (withRegion) await pickRegion(['广东省', '深圳市', '南山区', '蛇口街道'])
     await save()
-    expect(toasts()).toEqual([toast])
-    expect(sent('api/ExpressInfo/EditDeliveryAddress')).toEqual([])
+    expect(toasts(app)).toEqual([toast])
+    expect(sent(app, 'api/ExpressInfo/EditDeliveryAddress')).toEqual([])
   })
 
   it.each(['13', '14', '15', '17', '18'])('a phone beginning with %s passes', async (prefix) => {
@@ -244,7 +240,7 @@ describe('address edit', () => {
     await fill({ LinkMan: '李四', MobileNum: `${prefix}012345678`, Address: '1 号' })
     await pickRegion(['广东省', '深圳市', '南山区', '蛇口街道'])
     await save()
-    expect(toasts()).toEqual(['保存成功'])
+    expect(toasts(app)).toEqual(['保存成功'])
   })
 
   it('a name of spaces passes the first check', async () => {
@@ -252,7 +248,7 @@ describe('address edit', () => {
     await open('/' + EDIT)
     await fill({ LinkMan: '  ', MobileNum: '139' })
     await save()
-    expect(toasts()).toEqual(['请输入正确的手机号码'])
+    expect(toasts(app)).toEqual(['请输入正确的手机号码'])
   })
 
   it('adds an address: the region from the drawer, fields in order with an empty AddID, then back to the book, which shows it', async () => {
@@ -280,10 +276,10 @@ describe('address edit', () => {
     await fill({ LinkMan: '王五', MobileNum: '18800001234', Address: '海上世界 2 栋', ZCode: '518000' })
     click(q('.address-edit__choice'))
     await save()
-    expect(sent('api/ExpressInfo/EditDeliveryAddress').map((r) => Object.keys(r.fields))).toEqual([
+    expect(sent(app, 'api/ExpressInfo/EditDeliveryAddress').map((f) => Object.keys(f))).toEqual([
       ['AddID', 'LinkMan', 'MobileNum', 'Address', 'IfDefault', 'ProvinceID', 'CityID', 'DistrictID', 'StreetID', ...PROTOCOL],
     ])
-    expect(own(sent('api/ExpressInfo/EditDeliveryAddress')[0].fields)).toEqual({
+    expect(own(sent(app, 'api/ExpressInfo/EditDeliveryAddress')[0])).toEqual({
       AddID: '',
       LinkMan: '王五',
       MobileNum: '18800001234',
@@ -294,7 +290,7 @@ describe('address edit', () => {
       DistrictID: areaId('440305'),
       StreetID: areaId('440305003'),
     })
-    expect(toasts()).toEqual(['保存成功'])
+    expect(toasts(app)).toEqual(['保存成功'])
     expect(app.routes().at(-1)).toBe(LIST)
     expect(items()[0].querySelector('.address-list__name')!.textContent).toBe('王五')
     expect(items().map((i) => i.querySelector('.address-list__default')?.textContent?.trim() ?? null)).toEqual(['默认地址', null, null])
@@ -328,7 +324,7 @@ describe('address edit', () => {
     click(itemOf('陈一鸣')!.querySelector('.icon-edit')!.parentElement)
     await settle()
     expect(app.routes().at(-1)).toBe(EDIT)
-    expect(sent('api/ExpressInfo/GetDeliveryAddress').map((r) => own(r.fields))).toEqual([{ AddID: target.AddID }])
+    expect(sent(app, 'api/ExpressInfo/GetDeliveryAddress').map((f) => own(f))).toEqual([{ AddID: target.AddID }])
     expect(input('收件人姓名')!.value).toBe('陈一鸣')
     expect(input('邮政编码')!.value).toBe('518057')
     expect(regionText()).toBe('广东省 深圳市 南山区 粤海街道')
@@ -340,7 +336,7 @@ describe('address edit', () => {
     expect(choices()).toEqual([true, false])
     await type(input('详细地址'), '科技园南路 18 号')
     await save()
-    const posted = own(sent('api/ExpressInfo/EditDeliveryAddress')[0].fields)
+    const posted = own(sent(app, 'api/ExpressInfo/EditDeliveryAddress')[0])
     expect(posted).toMatchObject({ AddID: target.AddID, IfDefault: 1, Address: '科技园南路 18 号', StreetID: areaId('440305005') })
     expect(target).toMatchObject({ Address: '科技园南路 18 号', ZCode: '518057', IfDefault: true })
     expect(book().filter((a) => a.IfDefault)).toHaveLength(1)
@@ -378,14 +374,14 @@ describe('address edit', () => {
   it('a failed load toasts the words, keeps the empty form, and a save then rewrites that id', async () => {
     await start()
     await open(`/${EDIT}?addid=NOPE`)
-    expect(toasts()).toEqual(['地址信息不存在'])
+    expect(toasts(app)).toEqual(['地址信息不存在'])
     expect(input('收件人姓名')!.value).toBe('')
     expect(regionText()).toBe('请选择   ')
     await fill({ LinkMan: '王五', MobileNum: '18800001234', Address: '2 栋' })
     await pickRegion(['北京市', '北京市', '朝阳区', '建外街道'])
     await save()
-    expect(own(sent('api/ExpressInfo/EditDeliveryAddress')[0].fields).AddID).toBe('NOPE')
-    expect(toasts().at(-1)).toBe('地址信息不存在')
+    expect(own(sent(app, 'api/ExpressInfo/EditDeliveryAddress')[0]).AddID).toBe('NOPE')
+    expect(toasts(app).at(-1)).toBe('地址信息不存在')
     expect(app.routes().at(-1)).toBe(EDIT)
     expect(input('收件人姓名')!.value).toBe('王五')
   })
@@ -399,7 +395,7 @@ describe('address edit', () => {
     click(byText(app.page(), '保存地址信息'))
     click(byText(app.page(), '保存地址信息'))
     await settle()
-    expect(sent('api/ExpressInfo/EditDeliveryAddress')).toHaveLength(1)
+    expect(sent(app, 'api/ExpressInfo/EditDeliveryAddress')).toHaveLength(1)
     expect(book()).toHaveLength(before + 1)
   })
 })

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN, replies } from '../support/queries'
+import { SIGNED_IN, replies, demoUser } from '../support/queries'
 import { atBottom, pullDown, visibleList } from '../support/lists'
-import { DEMO_MOBILE } from '../../server/seed'
 import { bookingsOf, makeBooking } from '../../server/appointments'
 import { priceOfProduct } from '../../server/catalogue'
 import { SERVICE_PROID } from '../../server/seedCatalogue'
@@ -21,18 +20,17 @@ async function open(query = '?states=1') {
   await settle()
 }
 
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
 const servicePPID = () => priceOfProduct(app.server.state, SERVICE_PROID)!.PPID
 const asked = () => app.server.state.requests.filter((r) => r.path === LIST).map((r) => r.fields)
 const list = () => visibleList(app.page())
 const cards = () => [...list().querySelectorAll<HTMLElement>('.booking-card')]
-const serials = (States: number) => bookingsOf(app.server.state, demo(), States).map((b) => b.SerialNum)
+const serials = (States: number) => bookingsOf(app.server.state, demoUser(app), States).map((b) => b.SerialNum)
 /** Each card's lines after its head, as shown. */
 const lines = (card: HTMLElement) =>
   [...card.querySelectorAll('.booking-card__block > div, .booking-card__line, .booking-card__actions')].map((l) => l.textContent!.trim())
 const add = (n: number, States = 1) => {
   for (let k = 0; k < n; k++)
-    makeBooking(app.server.state, demo(), {
+    makeBooking(app.server.state, demoUser(app), {
       PPID: servicePPID(),
       BuySum: 1,
       ArrangeTime: '2027-3-1',
@@ -76,7 +74,7 @@ describe('appointment tabs', () => {
   ])('list %i ("%s") ends each card by its own tab', async (code, text, tail) => {
     await open(`?states=${code}`)
     await advance(500)
-    const [first] = bookingsOf(app.server.state, demo(), code)
+    const [first] = bookingsOf(app.server.state, demoUser(app), code)
     const card = cards()[0]
     expect(card.querySelector('.booking-card__state')!.textContent).toBe(text)
     expect(lines(card)).toEqual([
@@ -152,7 +150,7 @@ describe('cancelling', () => {
     await open()
     await advance(500)
     const before = serials(1)
-    const held = heldCount(app.server.state, demo(), servicePPID())
+    const held = heldCount(app.server.state, demoUser(app), servicePPID())
     click(byText(cards()[1], '取消预约'))
     await settle()
     app.shown.modals[0].answer(true)
@@ -161,7 +159,7 @@ describe('cancelling', () => {
     expect(posted.map((r) => r.fields.SerialNum)).toEqual([before[1]])
     expect(app.shown.toasts.at(-1)?.title).toBe('已取消')
     expect(shownSerials()).toEqual([before[0], before[2]])
-    expect(heldCount(app.server.state, demo(), servicePPID())).toBe(held + bookingsQty(before[1]))
+    expect(heldCount(app.server.state, demoUser(app), servicePPID())).toBe(held + bookingsQty(before[1]))
     // No reload of this tab, and the other tabs are not touched.
     expect(asked()).toHaveLength(1)
   })
@@ -188,7 +186,7 @@ describe('cancelling', () => {
     await open()
     await advance(500)
     // Confirmed by the store meanwhile.
-    const first = bookingsOf(app.server.state, demo(), 1)[0]
+    const first = bookingsOf(app.server.state, demoUser(app), 1)[0]
     first.States = 2
     click(byText(cards()[0], '取消预约'))
     await settle()
@@ -201,7 +199,7 @@ describe('cancelling', () => {
 
 /** The bookings in the visible list, each known by its contact and date (the cards of this tab show no number). */
 function shownSerials(): string[] {
-  const byKey = new Map(bookingsOf(app.server.state, demo()).map((b) => [`${b.ArrangeTime}|${b.LinkMan}`, b.SerialNum]))
+  const byKey = new Map(bookingsOf(app.server.state, demoUser(app)).map((b) => [`${b.ArrangeTime}|${b.LinkMan}`, b.SerialNum]))
   return cards().map((c) => byKey.get(`${lines(c)[2].replace('预约日期：', '')}|${lines(c)[3]}`) ?? '?')
 }
 function bookingsQty(SerialNum: string): number {

@@ -12,7 +12,7 @@ import {
   type Started,
 } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN } from '../support/queries'
+import { SIGNED_IN, toasts, sent } from '../support/queries'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed'
 
 const SETTING = 'pages/Setting/Setting'
@@ -36,11 +36,9 @@ async function openFromSettings(row: string, route: string, storage: Record<stri
   expect(app.routes().slice(-2)).toEqual([SETTING, route])
   app.server.state.smsCodes.set(DEMO_MOBILE, SMS)
 }
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const field = (placeholder: string) => byPlaceholder(app.page(), placeholder)
-const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 /** The caller's own fields, in the order sent. */
-const own = (path: string) => sent(path).map((r) => Object.entries(r.fields).filter(([k]) => !PROTOCOL.includes(k)))
+const own = (path: string) => sent(app, path).map((f) => Object.entries(f).filter(([k]) => !PROTOCOL.includes(k)))
 const uuid = () => localStorage.getItem('__DEVICE_ID')
 const user = () => app.server.state.users.get(DEMO_MOBILE)!
 const storedSignIn = () => ['USER_INFO', 'USER_IFLOGIN', 'USER_PRIVATEKEY'].map((k) => localStorage.getItem(k))
@@ -70,7 +68,7 @@ const SUCCESS = [{ title: '', content: '修改成功！', showCancel: false }]
 describe('change login password', () => {
   it('asks for the own question with no field of its own and shows it in question mode', async () => {
     await openFromSettings('修改登录密码', LOGIN_PWD)
-    expect(sent('api/User/GetPWDQ').map((r) => [Object.keys(r.fields), r.fields.PrivateKey])).toEqual([[PROTOCOL, DEMO_PRIVATE_KEY]])
+    expect(sent(app, 'api/User/GetPWDQ').map((f) => [Object.keys(f), f.PrivateKey])).toEqual([[PROTOCOL, DEMO_PRIVATE_KEY]])
     expect(field('请输入密保答案')).toBeUndefined()
     await press('使用密保问题修改？')
     expect(app.page().querySelector('.account__value')!.textContent).toBe(DEMO_QUESTION)
@@ -88,8 +86,8 @@ describe('change login password', () => {
     await openFromSettings('修改登录密码', LOGIN_PWD)
     await fill({ 请输入手机号: mobile, 请输入验证码: sms, 请输入新密码: 'fresh1' })
     await press('确认')
-    expect(toasts()).toEqual([toast])
-    expect(sent('api/User/UserEditPWD1')).toEqual([])
+    expect(toasts(app)).toEqual([toast])
+    expect(sent(app, 'api/User/UserEditPWD1')).toEqual([])
   })
 
   it('an 11-digit phone without a code goes out with the empty code; the refusal keeps every entry', async () => {
@@ -104,7 +102,7 @@ describe('change login password', () => {
         ['UUID', uuid()],
       ],
     ])
-    expect(toasts()).toEqual(['短信验证码错误'])
+    expect(toasts(app)).toEqual(['短信验证码错误'])
     expect([field('请输入手机号')!.value, field('请输入新密码')!.value]).toEqual([DEMO_MOBILE, 'fresh1'])
     expect(user().PWD1).toBe(DEMO_PASSWORD)
   })
@@ -127,7 +125,7 @@ describe('change login password', () => {
     ])
     expect(user().PWD1).toBe('fresh1')
     expect(changedModal()).toEqual(SUCCESS)
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
     app.shown.modals[0].answer(confirm)
     await settle()
     expect(app.routes().slice(-2)).toEqual(confirm ? [SETTING, 'pages/Login/Login'] : [SETTING, LOGIN_PWD])
@@ -142,10 +140,10 @@ describe('change login password', () => {
     // No check in this mode: every field empty still goes out.
     await type(field('请输入新密码')!, '')
     await press('确认')
-    expect(toasts()).toEqual(['请输入新密码'])
+    expect(toasts(app)).toEqual(['请输入新密码'])
     await fill({ 请输入密保答案: 'wrong', 请输入新密码: 'fresh2' })
     await press('确认')
-    expect(toasts().at(-1)).toBe('密保答案错误')
+    expect(toasts(app).at(-1)).toBe('密保答案错误')
     await fill({ 请输入密保答案: DEMO_ANSWER })
     await press('确认')
     expect(own('api/User/UserEditPWD1')).toEqual([
@@ -172,17 +170,17 @@ describe('change login password', () => {
   it("a question that cannot be loaded: the server's text, an empty question, and the answer still goes out", async () => {
     // A flag without a key: the server knows no caller.
     await openFromSettings('修改登录密码', LOGIN_PWD, { USER_IFLOGIN: true })
-    expect(toasts()).toEqual(['请先登录'])
+    expect(toasts(app)).toEqual(['请先登录'])
     await press('使用密保问题修改？')
     expect(app.page().querySelector('.account__value')!.textContent).toBe('')
     await press('确认')
-    expect(sent('api/User/UserEditPWD1')).toHaveLength(1)
+    expect(sent(app, 'api/User/UserEditPWD1')).toHaveLength(1)
   })
 
   it('the code button reads "s后重新发送" while it counts', async () => {
     await openFromSettings('修改登录密码', LOGIN_PWD)
     await press('获取验证码')
-    expect(toasts()).toEqual(['请确认手机号'])
+    expect(toasts(app)).toEqual(['请确认手机号'])
     await fill({ 请输入手机号: DEMO_MOBILE })
     await press('获取验证码')
     const picture = app.page().querySelector<HTMLImageElement>('.image-code-dialog__picture')!
@@ -211,8 +209,8 @@ describe('change trade password', () => {
     await openFromSettings('修改交易密码', PAY_PWD)
     await fill(values)
     await press('确认修改')
-    expect(toasts()).toEqual([toast])
-    expect(sent('api/User/EditPWD2')).toEqual([])
+    expect(toasts(app)).toEqual([toast])
+    expect(sent(app, 'api/User/EditPWD2')).toEqual([])
   })
 
   it('a matching pair typed first submits at once: the phone check speaks, the keypad stays shut, the field shows six dots; "确认修改" sends it later', async () => {
@@ -222,7 +220,7 @@ describe('change trade password', () => {
     await tapKeys(app.page(), '246810')
     await advance(500)
     await tapKeys(app.page(), '246810')
-    expect(toasts()).toEqual(['手机格式不正确'])
+    expect(toasts(app)).toEqual(['手机格式不正确'])
     await advance(1000)
     expect(keypad(app.page()).shown).toBe(false)
     expect(shownPassword()).toBe('●●●●●●')
@@ -271,7 +269,7 @@ describe('change trade password', () => {
     await tapKeys(app.page(), '112233')
     await advance(500)
     await closeKeypad(app.page())
-    expect(sent('api/User/EditPWD2')).toEqual([])
+    expect(sent(app, 'api/User/EditPWD2')).toEqual([])
     await keypadField()
     expect(keypad(app.page()).title).toBe('新交易密码')
     await tapKeys(app.page(), '112233')
@@ -282,17 +280,17 @@ describe('change trade password', () => {
     await openFromSettings('修改交易密码', PAY_PWD)
     await fill({ ...READY, 请输入密保答案: '不对' })
     await typePair('111111')
-    expect(toasts()).toEqual(['密保答案错误'])
+    expect(toasts(app)).toEqual(['密保答案错误'])
     expect(field('请输入密保答案')!.value).toBe('不对')
     expect(shownPassword()).toBe('●●●●●●')
 
     await keypadField()
     await tapKeys(app.page(), '111111')
-    expect(sent('api/User/EditPWD2')).toHaveLength(2)
+    expect(sent(app, 'api/User/EditPWD2')).toHaveLength(2)
 
     await keypadField()
     await tapKeys(app.page(), '222222')
-    expect(toasts().at(-1)).toBe('两次密码不一致')
+    expect(toasts(app).at(-1)).toBe('两次密码不一致')
     await advance(500)
     expect(keypad(app.page())).toMatchObject({ shown: true, title: '请输入6位交易密码' })
     expect(shownPassword()).toBe('')
@@ -312,7 +310,7 @@ describe('change security question', () => {
 
   it('asks nothing on load and shows the first preset question chosen', async () => {
     await openFromSettings('修改密保问题', PWDQ)
-    expect(sent('api/User/GetPWDQ')).toEqual([])
+    expect(sent(app, 'api/User/GetPWDQ')).toEqual([])
     expect(questionRow().textContent?.replace(/\s+/g, '')).toBe('您的姓名叫什么？(请选择)')
   })
 
@@ -326,8 +324,8 @@ describe('change security question', () => {
     await fill(values)
     if (pair) await typePair(DEMO_TRADE_PASSWORD)
     await press('确认')
-    expect(toasts()).toEqual([toast])
-    expect(sent('api/User/EditPWDA')).toEqual([])
+    expect(toasts(app)).toEqual([toast])
+    expect(sent(app, 'api/User/EditPWDA')).toEqual([])
   })
 
   it('a matching pair only closes the keypad; "确认" sends the first question unless another is chosen', async () => {
@@ -340,7 +338,7 @@ describe('change security question', () => {
     await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
     await advance(1000)
     expect(keypad(app.page()).shown).toBe(false)
-    expect(sent('api/User/EditPWDA')).toEqual([])
+    expect(sent(app, 'api/User/EditPWDA')).toEqual([])
     expect(shownPassword()).toBe('●●●●●●')
 
     await press('确认')
@@ -381,7 +379,7 @@ describe('change security question', () => {
     expect(app.page().querySelector('.account__value')!.textContent).toBe('您的出生地址？')
     await fill({ 请输入密保答案: '西湖边', 请输入新密码: 'byAnswer1' })
     await press('确认')
-    expect(toasts().at(-1)).toBe('找回密码成功！')
+    expect(toasts(app).at(-1)).toBe('找回密码成功！')
     expect(user().PWD1).toBe('byAnswer1')
   })
 
@@ -390,10 +388,10 @@ describe('change security question', () => {
     await fill({ ...READY, 请输入新的密保答案: '杭州' })
     await typePair('999999')
     await press('确认')
-    expect(toasts()).toEqual(['交易密码错误'])
+    expect(toasts(app)).toEqual(['交易密码错误'])
     expect([field('请输入手机号')!.value, field('请输入新的密保答案')!.value, shownPassword()]).toEqual([DEMO_MOBILE, '杭州', '●●●●●●'])
     await press('确认')
-    expect(sent('api/User/EditPWDA')).toHaveLength(2)
+    expect(sent(app, 'api/User/EditPWDA')).toHaveLength(2)
     expect(user()).toMatchObject({ PWDQ: DEMO_QUESTION, PWDA: DEMO_ANSWER })
   })
 

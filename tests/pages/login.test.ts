@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, loadPicture, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import { toasts } from '../support/queries'
 
 const MOBILE = '13800000000'
 const PASSWORD = '123456'
@@ -18,7 +19,6 @@ const FIELD: Record<string, string> = { mobile: '.phone-code-rows__mobile', 'sms
 const field = (name: string) => app.page().querySelector<HTMLInputElement>(FIELD[name] ?? `.login__${name}`)!
 const captcha = () => app.page().querySelector('.login__captcha img')
 const signIns = () => app.server.state.requests.filter((r) => r.path.startsWith('api/User/GetUser'))
-const toasts = () => app.shown.toasts.map((t) => t.title)
 /** Reads the password tab's picture as the user would and gives the code it shows. */
 async function readCaptcha(): Promise<string> {
   await loadPicture(app, captcha())
@@ -47,7 +47,7 @@ describe('sign-in checks', () => {
     if (tab === 'SMS') click(byText(app.page(), '短信验证码登录'))
     click(byText(app.page(), '登录'))
     await settle()
-    expect(toasts()).toEqual([toast])
+    expect(toasts(app)).toEqual([toast])
     expect(signIns()).toEqual([])
   })
 })
@@ -79,7 +79,7 @@ describe('password sign-in', () => {
     }
     expect(location.hash).not.toContain(PASSWORD)
     expect(logins).toEqual([{}])
-    expect(toasts()).toEqual(['登录成功'])
+    expect(toasts(app)).toEqual(['登录成功'])
 
     await advance(499)
     expect(app.routes()).toEqual(['pages/Login/Login'])
@@ -100,7 +100,7 @@ describe('password sign-in', () => {
     field('password').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await settle()
 
-    expect(toasts()).toEqual(['账号或密码错误'])
+    expect(toasts(app)).toEqual(['账号或密码错误'])
     expect([field('mobile').value, field('password').value, field('img-code').value]).toEqual([MOBILE, 'wrong-password', code])
     expect(captcha()!.getAttribute('src')).toBe(picture)
     expect(localStorage.getItem('USER_PRIVATEKEY')).toBeNull()

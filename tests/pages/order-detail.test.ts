@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN, replies } from '../support/queries'
-import { DEMO_MOBILE } from '../../server/seed'
+import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
 import { priceOfProduct } from '../../server/catalogue'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { balanceOf } from '../../server/ledger'
@@ -11,12 +10,9 @@ eachTestOnFakeClock(() => app, 1_000)
 
 const DETAIL = 'pages/OrderDetail/OrderDetail'
 const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
-const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const own = (fields: Record<string, unknown>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k)))
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
 const flat = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
 const footer = () => [...app.page().querySelectorAll('.order-detail__footer button')].map((b) => b.textContent?.trim())
 const paySheet = () => q('.express')!
 
@@ -24,7 +20,7 @@ const paySheet = () => q('.express')!
 async function order(o: { States?: number; TotalPrice?: number; BuySum?: number } = {}) {
   const { makePickUpOrder } = await import('../../server/orders')
   const { PPID } = priceOfProduct(app.server.state, IN_STOCK_PROID)!
-  return makePickUpOrder(app.server.state, demo(), { PPID, BuySum: o.BuySum ?? 2, ...o, AddTime: '2027-01-01 09:30:15' })
+  return makePickUpOrder(app.server.state, demoUser(app), { PPID, BuySum: o.BuySum ?? 2, ...o, AddTime: '2027-01-01 09:30:15' })
 }
 async function start() {
   app = await startApp({ storage: SIGNED_IN })
@@ -41,7 +37,7 @@ describe('order detail', () => {
     await start()
     const o = await order({ States: 0 })
     await openDetail(o.SerialNum)
-    expect(sent('api/Order/GetMobileOrderInfo').map((r) => own(r.fields))).toEqual([{ SerialNum: o.SerialNum }])
+    expect(sent(app, 'api/Order/GetMobileOrderInfo').map((f) => own(f))).toEqual([{ SerialNum: o.SerialNum }])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     const lines = [...app.page().querySelectorAll('.order-detail__line')].map((l) => l.textContent)
     expect(lines).toEqual(['收货人：林清 13912345678', '收货地址：浙江省 杭州市 西湖区 龙坞茶镇 龙坞路 88 号 茶园小区 3 幢 201 室'])
@@ -107,7 +103,7 @@ describe('order detail', () => {
   it('a failed load toasts the words and shows no goods and no "立即支付"; an empty success shows the same', async () => {
     await start()
     await openDetail('NOPE')
-    expect(toasts()).toEqual(['订单不存在'])
+    expect(toasts(app)).toEqual(['订单不存在'])
     expect(app.page().querySelectorAll('.order-detail__item')).toHaveLength(0)
     expect(footer()).toEqual(['首页'])
     const o = await order()
@@ -129,7 +125,7 @@ describe('order detail', () => {
   it('"微信支付" pays the order: a recharge of its total through the phone payment, then the order paid with WXAPPPAY, and the order reloads', async () => {
     await start()
     const o = await order({ States: 0 })
-    const before = balanceOf(app.server.state, demo())
+    const before = balanceOf(app.server.state, demoUser(app))
     await openDetail(o.SerialNum)
     click(byText(app.page(), '立即支付'))
     await advance(10)
@@ -141,12 +137,12 @@ describe('order detail', () => {
     // With one row none is chosen yet.
     click(byText(paySheet(), '去付款'))
     await settle()
-    expect(toasts()).toEqual(['请选择支付方式'])
+    expect(toasts(app)).toEqual(['请选择支付方式'])
     click(rows[0])
     await settle()
     click(byText(paySheet(), '去付款'))
     await settle()
-    expect(sent('api/Order/SubRechargeOrderGetPaySign').map((r) => own(r.fields))).toEqual([
+    expect(sent(app, 'api/Order/SubRechargeOrderGetPaySign').map((f) => own(f))).toEqual([
       { Types: 'Recharge', PayType: 'WXAPPPAY', TotalPrice: 12 },
     ])
     // The phone's payment screen, standing in.
@@ -156,10 +152,10 @@ describe('order detail', () => {
     expect(app.shown.modals.map((m) => [m.title, m.content])).toEqual([['提示', '支付成功']])
     app.shown.modals[0].answer(true)
     await settle()
-    expect(sent('api/Order/BalancePay').map((r) => own(r.fields))).toEqual([{ SerialNum: o.SerialNum, PayType: 'WXAPPPAY' }])
+    expect(sent(app, 'api/Order/BalancePay').map((f) => own(f))).toEqual([{ SerialNum: o.SerialNum, PayType: 'WXAPPPAY' }])
     expect(o.States).toBe(1)
-    expect(balanceOf(app.server.state, demo())).toBe(before)
-    expect(sent('api/Order/GetMobileOrderInfo')).toHaveLength(2)
+    expect(balanceOf(app.server.state, demoUser(app))).toBe(before)
+    expect(sent(app, 'api/Order/GetMobileOrderInfo')).toHaveLength(2)
     expect(footer()).toEqual(['首页'])
     expect(app.routes().at(-1)).toBe(DETAIL)
   })
@@ -179,7 +175,7 @@ describe('order detail', () => {
     app.shown.modals[0].answer(true)
     await settle()
     expect(o.States).toBe(0)
-    expect(sent('api/Order/GetMobileOrderInfo')).toHaveLength(1)
+    expect(sent(app, 'api/Order/GetMobileOrderInfo')).toHaveLength(1)
     expect(footer()).toEqual(['首页', '立即支付'])
   })
 

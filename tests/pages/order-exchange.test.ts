@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, closeKeypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN, replies } from '../support/queries'
-import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount, holdingOf } from '../../server/ledger'
 import { priceOfProduct } from '../../server/catalogue'
@@ -19,11 +19,8 @@ beforeEach(() => {
   started = false
 })
 
-const toasts = () => app.shown.toasts.map((t) => t.title)
-const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
 const text = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, '') ?? null
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
 const panelShown = () => q('.ox-pop') !== null
 const tap = async (label: string) => {
   click(byText(app.page(), label))
@@ -100,7 +97,7 @@ describe('order exchange', () => {
     await open(`/${SUCCESS}`)
     app.shell.navigateBack()
     await settle()
-    expect(sent('api/Product/GetMobileOrderProInfo')).toHaveLength(1)
+    expect(sent(app, 'api/Product/GetMobileOrderProInfo')).toHaveLength(1)
   })
 
   it.each([
@@ -111,7 +108,7 @@ describe('order exchange', () => {
     expect(panelShown()).toBe(false)
     await tap('兑换')
     const PPID = priceOfProduct(app.server.state, PROID)!.PPID
-    expect(sent('api/Order/SubOrder').map((r) => own(r.fields))).toEqual([{ PPID, BuySum: '1', Types }])
+    expect(sent(app, 'api/Order/SubOrder').map((f) => own(f))).toEqual([{ PPID, BuySum: '1', Types }])
     expect(panelShown()).toBe(true)
     expect(text('.ox-pop__name')).toBe('Pelaro兑换')
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ Types, States: 0, BuySum: 1 })
@@ -130,24 +127,24 @@ describe('order exchange', () => {
     expect(text('.ox__due')).toBe(data ? '应付金额：4(Pelaro)' : '应付金额：(Pelaro)')
     expect(app.page().textContent).not.toMatch(/undefined|null|NaN/)
     await tap('兑换')
-    expect(own(sent('api/Order/SubOrder')[0].fields)).toEqual({ PPID: data ? 'P' : '', BuySum: '2', Types: 'Physical' })
+    expect(own(sent(app, 'api/Order/SubOrder')[0])).toEqual({ PPID: data ? 'P' : '', BuySum: '2', Types: 'Physical' })
   })
 
   it('an order refused (more than the stock) toasts the message and shows no panel', async () => {
     await openExchange(IN_STOCK_PROID, '99999')
     await tap('兑换')
-    expect(toasts()).toEqual(['库存不足'])
+    expect(toasts(app)).toEqual(['库存不足'])
     expect(panelShown()).toBe(false)
   })
 
   it('goods not loaded: the toast, empty card, totals of 0, and "兑换" sends an empty PPID as goods', async () => {
     await openExchange('00000000000000000000000000000000', '2')
-    expect(toasts()).toEqual(['商品不存在'])
+    expect(toasts(app)).toEqual(['商品不存在'])
     expect(q('.ox__cover')).toBeNull()
     expect(text('.ox__due')).toBe('应付金额：0(Pelaro)')
     expect(app.page().textContent).not.toMatch(/undefined|null/)
     await tap('兑换')
-    expect(own(sent('api/Order/SubOrder')[0].fields)).toEqual({ PPID: '', BuySum: '2', Types: 'Physical' })
+    expect(own(sent(app, 'api/Order/SubOrder')[0])).toEqual({ PPID: '', BuySum: '2', Types: 'Physical' })
   })
 
   it('pays with the trade password: "兑换成功", the success page through the gate, the goods held and the Pelaro taken', async () => {
@@ -162,14 +159,14 @@ describe('order exchange', () => {
     await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
     expect(keypad(app.page()).shown).toBe(false)
     const { SerialNum } = app.server.state.ledger.orders.at(-1)!
-    expect(sent('api/Order/PelaroPay').map((r) => own(r.fields))).toEqual([{ SerialNum, PWD2: DEMO_TRADE_PASSWORD }])
-    expect(toasts()).toEqual(['兑换成功'])
+    expect(sent(app, 'api/Order/PelaroPay').map((f) => own(f))).toEqual([{ SerialNum, PWD2: DEMO_TRADE_PASSWORD }])
+    expect(toasts(app)).toEqual(['兑换成功'])
     expect(app.shell.routes().slice(-2)).toEqual([
       { route: EXCHANGE, query: { PROID: IN_STOCK_PROID, numSelected: '3' } },
       { route: SUCCESS, query: { PPID: price.PPID, PROID: IN_STOCK_PROID, numSelected: '3', IfService: '0' } },
     ])
-    expect(heldCount(app.server.state, demo(), PELARO_PPID)).toBe(DEMO_PELARO_HOLDING - 37.5)
-    expect(heldCount(app.server.state, demo(), price.PPID)).toBe(3)
+    expect(heldCount(app.server.state, demoUser(app), PELARO_PPID)).toBe(DEMO_PELARO_HOLDING - 37.5)
+    expect(heldCount(app.server.state, demoUser(app), price.PPID)).toBe(3)
     expect(price.ReserveSum).toBe(stock - 3)
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum, States: 1, TotalPrice: 37.5 })
   })
@@ -187,9 +184,9 @@ describe('order exchange', () => {
     await tap('兑换')
     await tap('去兑换')
     await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
-    const paid = sent('api/Order/PelaroPay').map((r) => r.fields.SerialNum)
+    const paid = sent(app, 'api/Order/PelaroPay').map((f) => f.SerialNum)
     expect(new Set(paid).size).toBe(2)
-    expect(toasts()).toEqual(['兑换成功', '兑换成功'])
+    expect(toasts(app)).toEqual(['兑换成功', '兑换成功'])
   })
 
   it('"兑换" twice creates two orders and the keypad pays the second', async () => {
@@ -200,13 +197,13 @@ describe('order exchange', () => {
     expect(first.SerialNum).not.toBe(second.SerialNum)
     await tap('去兑换')
     await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
-    expect(sent('api/Order/PelaroPay').map((r) => r.fields.SerialNum)).toEqual([second.SerialNum])
+    expect(sent(app, 'api/Order/PelaroPay').map((f) => f.SerialNum)).toEqual([second.SerialNum])
     expect([first.States, second.States]).toEqual([0, 1])
   })
 
   it.each([
     ['a wrong trade password', () => undefined, '654321'],
-    ['too little Pelaro', () => (holdingOf(app.server.state, demo(), PELARO_PPID)!.count = 1), DEMO_TRADE_PASSWORD],
+    ['too little Pelaro', () => (holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.count = 1), DEMO_TRADE_PASSWORD],
   ])(
     '%s shows the holdings dialog, not the server message; cancel keeps the panel, "去购买" replaces the page',
     async (_, arrange, password) => {
@@ -219,7 +216,7 @@ describe('order exchange', () => {
       expect(modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
         ['提示', '您的Pelaro持仓不足，请先购买Pelaro', '去购买', undefined],
       ])
-      expect(toasts()).toEqual([])
+      expect(toasts(app)).toEqual([])
       modals[0].answer(false)
       await settle()
       expect(app.routes().at(-1)).toBe(EXCHANGE)
@@ -252,7 +249,7 @@ describe('order exchange', () => {
     click(q('.ox-pop__close'))
     await settle()
     expect(panelShown()).toBe(false)
-    expect(sent('api/Order/PelaroPay')).toEqual([])
+    expect(sent(app, 'api/Order/PelaroPay')).toEqual([])
   })
 })
 
@@ -267,12 +264,12 @@ describe('payment on the stand-in server', () => {
     const { PPID } = priceOfProduct(app.server.state, IN_STOCK_PROID)!
     const { data } = await post('api/Order/SubOrder', { PPID, BuySum: '2', Types: 'Physical' })
     expect(await post('api/Order/PelaroPay', { SerialNum: data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })).toMatchObject({ status: 1 })
-    const held = heldCount(app.server.state, demo(), PELARO_PPID)
+    const held = heldCount(app.server.state, demoUser(app), PELARO_PPID)
     const again = await post('api/Order/PelaroPay', { SerialNum: data.SerialNum, PWD2: DEMO_TRADE_PASSWORD })
     expect(again.status).not.toBe(1)
     expect(again.msg).toMatch(/已支付/)
-    expect(heldCount(app.server.state, demo(), PELARO_PPID)).toBe(held)
-    expect(heldCount(app.server.state, demo(), PPID)).toBe(2)
+    expect(heldCount(app.server.state, demoUser(app), PELARO_PPID)).toBe(held)
+    expect(heldCount(app.server.state, demoUser(app), PPID)).toBe(2)
   })
 
   it.each([
@@ -318,7 +315,7 @@ describe('exchange success', () => {
     await start()
     const price = priceOfProduct(app.server.state, PROID)!
     if (held !== undefined)
-      app.server.state.ledger.holdings.push({ WHID: 'H', UserID: demo().UserID, PPID: price.PPID, PROID, count: held, AddTime: '' })
+      app.server.state.ledger.holdings.push({ WHID: 'H', UserID: demoUser(app).UserID, PPID: price.PPID, PROID, count: held, AddTime: '' })
     const search = new URLSearchParams({ PPID: price.PPID, PROID, ...query }).toString()
     await open(`/${SUCCESS}?${search}`)
     expect(app.routes().at(-1)).toBe(SUCCESS)
@@ -368,7 +365,7 @@ describe('exchange success', () => {
     await settle()
     await plus(1)
     await tap('确认')
-    expect(toasts()).toEqual(['提货数量超出库存，不可提货'])
+    expect(toasts(app)).toEqual(['提货数量超出库存，不可提货'])
     expect(app.routes().at(-1)).toBe(SUCCESS)
     expect(sheetState()).toBe('show')
     click(q('.spec-sheet'))
@@ -386,7 +383,7 @@ describe('exchange success', () => {
     price.ReserveSum = stock
     app.server.state.ledger.holdings.push({
       WHID: 'H',
-      UserID: demo().UserID,
+      UserID: demoUser(app).UserID,
       PPID: price.PPID,
       PROID: IN_STOCK_PROID,
       count: held,
@@ -398,7 +395,7 @@ describe('exchange success', () => {
     await plus(quantity - 1)
     await tap('确认')
     if (outcome === 'refused') {
-      expect(toasts()).toEqual(['提货数量超出库存，不可提货'])
+      expect(toasts(app)).toEqual(['提货数量超出库存，不可提货'])
       expect(app.routes().at(-1)).toBe(SUCCESS)
     } else
       expect(app.shell.routes().at(-1)).toEqual({
@@ -424,7 +421,7 @@ describe('exchange success', () => {
   it('a failed entry: nothing to test against, so "确认" opens the pick-up page with the quantity', async () => {
     await start()
     await open(`/${SUCCESS}?PPID=UNKNOWN&PROID=${IN_STOCK_PROID}&numSelected=1&IfService=0`)
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
     await tap('提货')
     await plus(4)
     await tap('确认')

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN, replies } from '../support/queries'
+import { SIGNED_IN, replies, demoUser } from '../support/queries'
 import { atBottom, pullDown, scrollToBottom, visibleList } from '../support/lists'
-import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_ORDERS_TO_SHIP } from '../../server/seedLedger'
 import { pickUpOrdersOf } from '../../server/orders'
 
@@ -19,7 +18,6 @@ async function open(query = '?states=1') {
   await settle()
 }
 
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
 const asked = () => app.server.state.requests.filter((r) => r.path === LIST).map((r) => r.fields)
 const activeTab = () => app.page().querySelector('.state-tabs__item--active')?.textContent?.trim() ?? null
 const tab = (text: string) => byText(app.page(), text)!
@@ -29,7 +27,7 @@ const names = () => cards().map((c) => c.querySelector('.order-card__name')!.tex
 const endText = () => list().querySelector('.van-list__finished-text')?.textContent ?? null
 const noListShown = () => [...app.page().querySelectorAll<HTMLElement>('.order-data')].every((w) => w.style.display === 'none')
 /** The server's rows of a state, newest first, as the list shows them. */
-const serverNames = (States: number) => pickUpOrdersOf(app.server.state, demo(), States).map((o) => o.Detail[0].ProName)
+const serverNames = (States: number) => pickUpOrdersOf(app.server.state, demoUser(app), States).map((o) => o.Detail[0].ProName)
 
 describe('the tab chosen by the query', () => {
   it.each([[''], ['?states='], ['?states=0'], ['?states=3'], ['?states=abc']])(
@@ -163,7 +161,7 @@ describe('paging', () => {
     expect(asked().map((f) => f.PageIndex)).toEqual([1, 2])
     // The newest order to ship is gone by the time the user pulls.
     const orders = app.server.state.ledger.orders
-    orders.splice(orders.indexOf(pickUpOrdersOf(app.server.state, demo(), 1)[0]), 1)
+    orders.splice(orders.indexOf(pickUpOrdersOf(app.server.state, demoUser(app), 1)[0]), 1)
     r.stopHolding()
     await pullDown(app.page())
     await advance(500)
@@ -202,7 +200,7 @@ describe('what a list shows', () => {
     [4, '-- 到底了 --'],
   ])('%i rows in all: end text %j', async (count, text) => {
     await open('?states=2')
-    const shipped = pickUpOrdersOf(app.server.state, demo(), 2)
+    const shipped = pickUpOrdersOf(app.server.state, demoUser(app), 2)
     for (const o of shipped.slice(count)) app.server.state.ledger.orders.splice(app.server.state.ledger.orders.indexOf(o), 1)
     await advance(500)
     expect(cards()).toHaveLength(count)
@@ -291,7 +289,7 @@ describe('logistics', () => {
   it('"查看物流" opens the logistics page with the order number, behind the sign-in gate', async () => {
     await open('?states=2')
     await advance(500)
-    const first = pickUpOrdersOf(app.server.state, demo(), 2)[0]
+    const first = pickUpOrdersOf(app.server.state, demoUser(app), 2)[0]
     click(cards()[0].querySelector('.order-card__btn'))
     await settle()
     expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/ExpressInfo/ExpressInfo', query: { SerialNum: first.SerialNum } })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { advance, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
 import { mountSheet, providerSheet, tapProvider, type SheetProps } from '../support/paySheet'
-import { replies, SIGNED_IN } from '../support/queries'
+import { replies, SIGNED_IN, toasts } from '../support/queries'
 import { DEMO_BALANCE } from '../../server/seedLedger'
 
 let app: Started
@@ -39,7 +39,6 @@ const sent = () =>
       const { PrivateKey: _k, NonceStr: _n, TimeStamp: _t, Signature: _s, ...fields } = r.fields
       return [r.path, Object.entries(fields)] as const
     })
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const modals = () => app.shown.modals.map((m) => [m.title, m.content, m.showCancel])
 const kp = () => keypad(document.body)
 const lastModal = () => app.shown.modals[app.shown.modals.length - 1]
@@ -119,7 +118,7 @@ describe('pay-list balance payments', () => {
     const sheet = await mountSheet(app, { payList: third('YuEPay'), SerialNum: 'SN01', PROID })
     await sheet.pay()
     await tapKeys(document.body, '111111')
-    expect(toasts()).toEqual(['交易密码错误'])
+    expect(toasts(app)).toEqual(['交易密码错误'])
     expect(modals()).toEqual([])
     expect(app.routes().at(-1)).toBe(HOST)
     await sheet.pay()
@@ -220,7 +219,7 @@ describe('pay-list choice of mode', () => {
     const sheet = await mountSheet(app, { payList: [row('WXAPPPAY'), row('ALIAPPPAY')], sum: 50 })
     expect(sheet.rows().map((r) => r.checked)).toEqual([false, false])
     await sheet.pay()
-    expect(toasts()).toEqual(['请选择支付方式'])
+    expect(toasts(app)).toEqual(['请选择支付方式'])
     expect(sent()).toEqual([])
     await sheet.choose(1)
     expect(sheet.rows().map((r) => r.checked)).toEqual([false, true])
@@ -244,7 +243,7 @@ describe('pay-list choice of mode', () => {
     await sheet.choose(0)
     await sheet.pay()
     await sheet.pay()
-    expect(toasts()).toEqual(['请选择支付方式', '请选择支付方式'])
+    expect(toasts(app)).toEqual(['请选择支付方式', '请选择支付方式'])
     expect(kp().shown).toBe(false)
     expect(sent()).toEqual([])
   })
@@ -406,7 +405,7 @@ describe('pay-list provider payments', () => {
     await sheet.pay()
     // Never given a positive sum: the sheet asks for 0, which the server refuses.
     expect(sent()[0][1]).toContainEqual(['TotalPrice', 0])
-    expect(toasts()).toEqual(['充值金额不正确'])
+    expect(toasts(app)).toEqual(['充值金额不正确'])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     expect(providerSheet()).toBeNull()
   })
@@ -419,7 +418,7 @@ describe('pay-list provider payments', () => {
     await sheet.pay()
     await tapProvider('支付')
     await confirmModal()
-    expect(toasts()).toEqual(['订单已支付，请勿重复支付'])
+    expect(toasts(app)).toEqual(['订单已支付，请勿重复支付'])
     expect(app.routes().at(-1)).toBe(HOST)
     expect(sheet.results).toEqual([])
   })

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, tapProvider } from '../support/paySheet'
-import { replies, SIGNED_IN } from '../support/queries'
+import { replies, SIGNED_IN, toasts, demoUser } from '../support/queries'
 import { PELARO_NAME, PELARO_PPID, PELARO_PROID } from '../../server/seedCatalogue'
 import { holdingOf } from '../../server/ledger'
-import { DEMO_MOBILE } from '../../server/seed'
 import { DEMO_BALANCE } from '../../server/seedLedger'
 
 let app: Started
@@ -24,9 +23,8 @@ async function open(route: string) {
   await settle()
 }
 
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
-const holding = () => holdingOf(app.server.state, demo(), PELARO_PPID)?.count ?? 0
-const balance = () => app.server.state.ledger.balances.get(demo().UserID)
+const holding = () => holdingOf(app.server.state, demoUser(app), PELARO_PPID)?.count ?? 0
+const balance = () => app.server.state.ledger.balances.get(demoUser(app).UserID)
 const price = () => app.server.state.catalogue.prices.get(PELARO_PPID)!
 const asked = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const fieldsOf = (path: string) =>
@@ -34,7 +32,6 @@ const fieldsOf = (path: string) =>
     const { PrivateKey: _k, NonceStr: _n, TimeStamp: _t, Signature: _s, ...f } = r.fields
     return f
   })
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const text = () => app.page().textContent ?? ''
 const title = () =>
   app.el.querySelector(`.shell-page[data-route="${app.shell.top!.entry.route}"] .shell-titlebar__title`)?.textContent?.trim()
@@ -87,7 +84,7 @@ describe('special product page', () => {
     await settle()
     click(byText(takeSheet(), '确认'))
     await settle()
-    expect(toasts()).toEqual(['商品信息加载中，请稍后再试'])
+    expect(toasts(app)).toEqual(['商品信息加载中，请稍后再试'])
     expect(app.routes().at(-1)).toBe(TEA)
   })
 
@@ -101,7 +98,7 @@ describe('special product page', () => {
     [2, 5, 2, '商品最小提货量为5'],
   ])('holding %s, least pick-up %s, quantity %s: %s', async (held, least, n, toast) => {
     await signedIn()
-    holdingOf(app.server.state, demo(), PELARO_PPID)!.count = held
+    holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.count = held
     price().PickUpNum = least
     await open(`/${TEA}?PROID=${PELARO_PROID}&ProName=${PELARO_NAME}`)
     click(byText(app.page(), '提货'))
@@ -110,10 +107,10 @@ describe('special product page', () => {
     click(byText(takeSheet(), '确认'))
     await settle(10)
     if (toast) {
-      expect(toasts()).toEqual([toast])
+      expect(toasts(app)).toEqual([toast])
       expect(app.routes().at(-1)).toBe(TEA)
     } else {
-      expect(toasts()).toEqual([])
+      expect(toasts(app)).toEqual([])
       expect(app.routes().at(-1)).toBe('pages/CreateOrder/CreateOrder')
       expect(app.shell.top!.entry.query).toEqual({ PPID: PELARO_PPID, numSelected: String(n) })
     }
@@ -148,7 +145,7 @@ describe('special product page', () => {
     await settle(10)
     expect(app.routes().at(-1)).toBe(ORDER_PAY)
     expect(app.shell.top!.entry.query).toEqual({ PROID: PELARO_PROID, numSelected: '3', PPID: PELARO_PPID })
-    holdingOf(app.server.state, demo(), PELARO_PPID)!.count = 1234
+    holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.count = 1234
     app.shell.navigateBack()
     await settle(10)
     expect(buySheet().classList.contains('show')).toBe(true)
@@ -168,7 +165,7 @@ describe('special product page', () => {
 function rechargePaid(PayType: string, TotalPrice: number) {
   app.server.state.ledger.orders.push({
     SerialNum: `R${app.server.state.ledger.orders.length}`,
-    UserID: demo().UserID,
+    UserID: demoUser(app).UserID,
     Types: 'Recharge',
     States: 1,
     PPID: '',
@@ -241,14 +238,14 @@ describe('special product order payment', () => {
 
   it.each([
     ['a wrong trade password', '654321', () => undefined, '交易密码错误'],
-    ['too small a balance', '123456', () => app.server.state.ledger.balances.set(demo().UserID, 1), '余额不足'],
+    ['too small a balance', '123456', () => app.server.state.ledger.balances.set(demoUser(app).UserID, 1), '余额不足'],
   ])("%s is refused with the server's text; nothing is paid", async (_, digits, prepare, toast) => {
     await orderPay()
     prepare()
     await submitOrder()
     await goPay()
     await tapKeys(document.body, digits)
-    expect(toasts()).toEqual([toast])
+    expect(toasts(app)).toEqual([toast])
     expect(holding()).toBe(1000)
     expect(drawer().classList.contains('show')).toBe(true)
   })
@@ -345,13 +342,13 @@ describe('special product order payment', () => {
     await open(`/${ORDER_PAY}?PROID=${PELARO_PROID}&numSelected=3&PPID=${PELARO_PPID}`)
     expect(text()).toContain('应付金额：￥0')
     expect(text()).not.toMatch(/undefined|null|NaN/)
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
     await submitOrder()
     click(app.page().querySelectorAll('.pay-list__row')[0])
     await settle()
     await goPay()
     expect(fieldsOf('api/Order/SubRechargeOrderGetPaySign')[0].TotalPrice).toBe(0)
-    expect(toasts()).toEqual(['充值金额不正确'])
+    expect(toasts(app)).toEqual(['充值金额不正确'])
     expect(providerSheet()).toBeNull()
   })
 })
@@ -365,7 +362,7 @@ describe('special product purchase record', () => {
     for (let i = 0; i < n; i++) {
       orders.push({
         SerialNum: `S${i}`,
-        UserID: demo().UserID,
+        UserID: demoUser(app).UserID,
         Types: 'Pelaro',
         States: 1,
         PPID: PELARO_PPID,
@@ -432,7 +429,7 @@ describe('special product purchase record', () => {
     await reachBottom()
     expect(rows()).toHaveLength(0)
     expect(text()).toContain('~暂无相关信息~')
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
     expect(pages().at(-1)).toEqual([2, 100])
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN, replies } from '../support/queries'
-import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { priceOfProduct } from '../../server/catalogue'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { addHolding, balanceOf, heldCount } from '../../server/ledger'
@@ -16,12 +16,9 @@ const LIST = 'pages/AddressList/AddressList'
 const DETAIL = 'pages/OrderDetail/OrderDetail'
 const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
-const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const own = (fields: Record<string, unknown>) => Object.fromEntries(Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k)))
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const q = (sel: string) => app.page().querySelector<HTMLElement>(sel)
 const flat = (sel: string) => q(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
 const price = () => priceOfProduct(app.server.state, IN_STOCK_PROID)!
 const sheets = () => [...app.page().querySelectorAll<HTMLElement>('.express')]
 const expressSheet = () => sheets()[0]
@@ -32,7 +29,7 @@ const addressOf = (name: string) => app.server.state.ledger.addresses.find((a) =
 async function start(o: { held?: number; addresses?: boolean } = {}) {
   app = await startApp({ storage: SIGNED_IN })
   await skipAdvert(app)
-  addHolding(app.server.state, demo(), price().PPID, price().PROID, o.held ?? 5, '2027-01-01 08:00:00')
+  addHolding(app.server.state, demoUser(app), price().PPID, price().PROID, o.held ?? 5, '2027-01-01 08:00:00')
   if (o.addresses === false) app.server.state.ledger.addresses.length = 0
   app.server.state.requests.length = 0
 }
@@ -57,8 +54,8 @@ describe('pick-up order', () => {
   it('shows the goods, the quantity, the first address and the cheapest delivery without a tap', async () => {
     await start()
     await openPickUp('2')
-    expect(sent('api/Order/GetMobileProGiftConfirm').map((r) => own(r.fields))).toEqual([{ BuySum: '2', PPID: price().PPID }])
-    expect(sent('api/ExpressInfo/GetDeliveryAddressList').map((r) => own(r.fields))).toEqual([{ PageIndex: 1, PageSize: 100 }])
+    expect(sent(app, 'api/Order/GetMobileProGiftConfirm').map((f) => own(f))).toEqual([{ BuySum: '2', PPID: price().PPID }])
+    expect(sent(app, 'api/ExpressInfo/GetDeliveryAddressList').map((f) => own(f))).toEqual([{ PageIndex: 1, PageSize: 100 }])
     expect(app.shown.loading).toEqual([])
     expect(receiver()).toBe('林清 13912345678')
     expect(flat('.create-order__where')).toBe('浙江省杭州市西湖区龙坞茶镇 龙坞路 88 号 茶园小区 3 幢 201 室')
@@ -69,8 +66,8 @@ describe('pick-up order', () => {
     expect(flat('.create-order__footer')).toBe(`共2件,合计:￥${PICKUP_FREIGHT}提交订单`)
     // The default address ships free.
     expect(
-      sent('api/ExpressInfo/GetCanUseExpNoCart')
-        .map((r) => own(r.fields))
+      sent(app, 'api/ExpressInfo/GetCanUseExpNoCart')
+        .map((f) => own(f))
         .at(-1),
     ).toEqual({ AddID: addressOf('林清').AddID })
     expect(flat('.create-order__row-value')).toBe('包邮')
@@ -81,14 +78,11 @@ describe('pick-up order', () => {
     const held = replies(app)
     held.hold('api/ExpressInfo/GetDeliveryAddressList')
     await openPickUp()
-    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([{ AddID: '' }])
+    expect(sent(app, 'api/ExpressInfo/GetCanUseExpNoCart').map((f) => own(f))).toEqual([{ AddID: '' }])
     expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
     held.stopHolding()
     await held.release()
-    expect(sent('api/ExpressInfo/GetCanUseExpNoCart').map((r) => own(r.fields))).toEqual([
-      { AddID: '' },
-      { AddID: addressOf('林清').AddID },
-    ])
+    expect(sent(app, 'api/ExpressInfo/GetCanUseExpNoCart').map((f) => own(f))).toEqual([{ AddID: '' }, { AddID: addressOf('林清').AddID }])
     expect(flat('.create-order__row-value')).toBe('包邮')
   })
 
@@ -118,17 +112,17 @@ describe('pick-up order', () => {
     click(q('.create-order__row'))
     await settle()
     await submit()
-    expect(toasts()).toEqual(['请先确认收货地址', '请选择收货地址'])
+    expect(toasts(app)).toEqual(['请先确认收货地址', '请选择收货地址'])
     expect(expressSheet().className).toContain('none')
-    expect(sent('api/Order/SubGiftOrder')).toEqual([])
+    expect(sent(app, 'api/Order/SubGiftOrder')).toEqual([])
 
     // An address in the book, chosen there.
-    app.server.state.ledger.addresses.push({ ...(await seededAddress()), UserID: demo().UserID })
+    app.server.state.ledger.addresses.push({ ...(await seededAddress()), UserID: demoUser(app).UserID })
     await chooseInBook('陈一鸣')
     expect(receiver()).toBe('陈一鸣 13700001111')
     expect(
-      sent('api/ExpressInfo/GetCanUseExpNoCart')
-        .map((r) => own(r.fields))
+      sent(app, 'api/ExpressInfo/GetCanUseExpNoCart')
+        .map((f) => own(f))
         .at(-1),
     ).toEqual({ AddID: addressOf('陈一鸣').AddID })
     expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
@@ -154,14 +148,14 @@ describe('pick-up order', () => {
     await held.release()
     expect(receiver()).toBe('陈一鸣 13700001111')
     await submit()
-    expect(own(sent('api/Order/SubGiftOrder')[0].fields).AddID).toBe(addressOf('陈一鸣').AddID)
+    expect(own(sent(app, 'api/Order/SubGiftOrder')[0]).AddID).toBe(addressOf('陈一鸣').AddID)
   })
 
   it('a failed address list shows its words and leaves the address unset', async () => {
     await start()
     replies(app).replace('api/ExpressInfo/GetDeliveryAddressList', () => ({ status: 0, msg: '地址服务繁忙', data: null }))
     await openPickUp()
-    expect(toasts()).toContain('地址服务繁忙')
+    expect(toasts(app)).toContain('地址服务繁忙')
     expect(flat('.create-order__address')).toBe('请选择收货地址')
   })
 
@@ -171,7 +165,7 @@ describe('pick-up order', () => {
     click(q('.create-order__row'))
     await advance(10)
     expect(expressSheet().className).toContain('none')
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
   })
 
   it('several couriers: the drawer lists them with the first marked; a choice relabels the row and closes the drawer', async () => {
@@ -201,7 +195,7 @@ describe('pick-up order', () => {
     await openPickUp()
     replies(app).replace('api/ExpressInfo/GetCanUseExpNoCart', () => ({ status: 0, msg: '该地区暂不支持配送', data: null }))
     await chooseInBook('陈一鸣')
-    expect(toasts()).toEqual(['该地区暂不支持配送'])
+    expect(toasts(app)).toEqual(['该地区暂不支持配送'])
     expect(flat('.create-order__row-value')).toBe('包邮')
   })
 
@@ -224,7 +218,7 @@ describe('pick-up order', () => {
     }))
     await openPickUp()
     await submit()
-    expect(own(sent('api/Order/SubGiftOrder')[0].fields).DeliveryType).toBe(type)
+    expect(own(sent(app, 'api/Order/SubGiftOrder')[0]).DeliveryType).toBe(type)
   })
 
   it('sends the order with the fields in order: the remark as typed, empty when none, BuySum as the query text', async () => {
@@ -239,16 +233,16 @@ describe('pick-up order', () => {
     await openPickUp('2')
     await type(q('.create-order__remark'), '  周末送达 ')
     await submit()
-    const orders = sent('api/Order/SubGiftOrder')
-    expect(orders.map((r) => Object.keys(r.fields))).toEqual([
+    const orders = sent(app, 'api/Order/SubGiftOrder')
+    expect(orders.map((f) => Object.keys(f))).toEqual([
       ['AddID', 'PPID', 'BuySum', 'DeliveryType', 'OrderRemark', ...PROTOCOL],
       ['AddID', 'PPID', 'BuySum', 'DeliveryType', 'OrderRemark', ...PROTOCOL],
     ])
-    expect(orders.map((r) => [r.fields.BuySum, r.fields.OrderRemark])).toEqual([
+    expect(orders.map((f) => [f.BuySum, f.OrderRemark])).toEqual([
       ['02', ''],
       ['2', '  周末送达 '],
     ])
-    expect(sent('api/Order/GetMobileProGiftConfirm').map((r) => r.fields.BuySum)).toEqual(['02', '2'])
+    expect(sent(app, 'api/Order/GetMobileProGiftConfirm').map((f) => f.BuySum)).toEqual(['02', '2'])
   })
 
   it('with nothing due: "提货成功" without cancel, then the "我的" tab; the goods leave the holding', async () => {
@@ -259,9 +253,9 @@ describe('pick-up order', () => {
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     expect(app.shown.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '提货成功', false]])
     expect(paySheet().className).toContain('none')
-    expect(heldCount(app.server.state, demo(), price().PPID)).toBe(2)
+    expect(heldCount(app.server.state, demoUser(app), price().PPID)).toBe(2)
     const order = app.server.state.ledger.orders.at(-1)!
-    expect(order).toMatchObject({ Types: 'PhysicalPickUp', States: 1, BuySum: 3, TotalPrice: 0, UserID: demo().UserID })
+    expect(order).toMatchObject({ Types: 'PhysicalPickUp', States: 1, BuySum: 3, TotalPrice: 0, UserID: demoUser(app).UserID })
     app.shown.modals[0].answer(true)
     await settle()
     expect(app.routes().at(-1)).toBe('pages/User/User')
@@ -278,8 +272,8 @@ describe('pick-up order', () => {
     held.stopHolding()
     await held.release()
     await submit()
-    expect(sent('api/Order/SubGiftOrder')).toHaveLength(1)
-    expect(heldCount(app.server.state, demo(), price().PPID)).toBe(4)
+    expect(sent(app, 'api/Order/SubGiftOrder')).toHaveLength(1)
+    expect(heldCount(app.server.state, demoUser(app), price().PPID)).toBe(4)
     expect(paySheet().className).not.toContain('none')
   })
 
@@ -302,17 +296,17 @@ describe('pick-up order', () => {
     await start({ held: 1 })
     await openPickUp('2')
     await submit()
-    expect(toasts()).toEqual(['提货数量超出持有数量，不可提货'])
-    addHolding(app.server.state, demo(), price().PPID, price().PROID, 1, '2027-01-01 08:00:00')
+    expect(toasts(app)).toEqual(['提货数量超出持有数量，不可提货'])
+    addHolding(app.server.state, demoUser(app), price().PPID, price().PROID, 1, '2027-01-01 08:00:00')
     await submit()
-    expect(sent('api/Order/SubGiftOrder')).toHaveLength(2)
+    expect(sent(app, 'api/Order/SubGiftOrder')).toHaveLength(2)
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ Types: 'PhysicalPickUp', States: 0 })
   })
 
   it('with an amount due: the payment drawer with "余额支付" selected; the trade password pays the order, then its detail opens', async () => {
     await start()
     await openPickUp('2')
-    const before = balanceOf(app.server.state, demo())
+    const before = balanceOf(app.server.state, demoUser(app))
     await submit()
     await advance(10)
     expect(paySheet().className).toContain('show')
@@ -327,15 +321,13 @@ describe('pick-up order', () => {
     await settle()
     expect(keypad(document.body).shown).toBe(true)
     await tapKeys(document.body, DEMO_TRADE_PASSWORD)
-    expect(sent('api/Order/BalancePay').map((r) => own(r.fields))).toEqual([
-      { PayType: 'BalancePay', SerialNum, PWD2: DEMO_TRADE_PASSWORD },
-    ])
+    expect(sent(app, 'api/Order/BalancePay').map((f) => own(f))).toEqual([{ PayType: 'BalancePay', SerialNum, PWD2: DEMO_TRADE_PASSWORD }])
     expect(app.shown.modals.map((m) => [m.title, m.content])).toEqual([['提示', '支付成功']])
     app.shown.modals[0].answer(true)
     await settle()
     expect(app.shell.routes().at(-1)).toEqual({ route: DETAIL, query: { SerialNum } })
     expect(app.server.state.ledger.orders.at(-1)!.States).toBe(1)
-    expect(balanceOf(app.server.state, demo())).toBe(before - PICKUP_FREIGHT)
+    expect(balanceOf(app.server.state, demoUser(app))).toBe(before - PICKUP_FREIGHT)
   })
 
   it.each([['微信支付'], ['支付宝支付']])('the pick-up\'s own "%s" row has no flow: "请选择支付方式"', async (name) => {
@@ -350,7 +342,7 @@ describe('pick-up order', () => {
     await settle()
     click(byText(paySheet(), '去付款'))
     await settle()
-    expect(toasts()).toEqual(['请选择支付方式'])
+    expect(toasts(app)).toEqual(['请选择支付方式'])
   })
 
   it('a negative amount shows 0 after "合计:" and the value itself after "小计："', async () => {
@@ -390,7 +382,7 @@ describe('pick-up order', () => {
     replies(app).replace('api/ExpressInfo/GetDeliveryAddressList', (_sent, reply) => ({ ...reply, data }))
     await openPickUp()
     expect(flat('.create-order__address')).toBe('请选择收货地址')
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
     expect(errors).not.toHaveBeenCalled()
   })
 
@@ -399,8 +391,8 @@ describe('pick-up order', () => {
     await openPickUp('0')
     expect(app.page().querySelectorAll('.create-order__goods')).toHaveLength(0)
     expect(flat('.create-order__total')).toBe('￥0')
-    expect(sent('api/ExpressInfo/GetCanUseExpNoCart')).toEqual([])
-    expect(toasts()).toEqual([])
+    expect(sent(app, 'api/ExpressInfo/GetCanUseExpNoCart')).toEqual([])
+    expect(toasts(app)).toEqual([])
   })
 })
 

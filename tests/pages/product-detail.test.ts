@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN, replies } from '../support/queries'
+import { SIGNED_IN, replies, toasts, sent } from '../support/queries'
 import { DEMO_MOBILE } from '../../server/seed'
 import type { ApiReply } from '../../server/envelope'
 import { priceOfProduct, productById } from '../../server/catalogue'
@@ -12,8 +12,6 @@ const EXCHANGE = 'pages/OrderExchange/OrderExchange'
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
 
-const toasts = () => app.shown.toasts.map((t) => t.title)
-const sent = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const q = <T extends HTMLElement = HTMLElement>(sel: string) => app.page().querySelector<T>(sel)
 const sheetState = () => ['none', 'show', 'hide'].find((c) => q('.spec-sheet')!.classList.contains(c))
 const chip = () => q('.pd-spec__chip')!
@@ -69,15 +67,15 @@ describe('product detail', () => {
       'api/Product/GetMobileProductInfo',
       'api/Product/GetProductPriceList',
     ])
-    expect(Object.keys(sent('api/Product/GetProductPriceList')[0].fields)[0]).toBe('PROID')
-    expect(sent('api/Product/GetMobileProductInfo').map((r) => r.fields.PROID)).toEqual([IN_STOCK_PROID, IN_STOCK_PROID])
-    expect(sent('api/BaseSettings/GetBaseValue')[0].fields.BSSID).toBe('7027C2BDDED1451D90B6BE63C4C4A975')
+    expect(Object.keys(sent(app, 'api/Product/GetProductPriceList')[0])[0]).toBe('PROID')
+    expect(sent(app, 'api/Product/GetMobileProductInfo').map((f) => f.PROID)).toEqual([IN_STOCK_PROID, IN_STOCK_PROID])
+    expect(sent(app, 'api/BaseSettings/GetBaseValue')[0].BSSID).toBe('7027C2BDDED1451D90B6BE63C4C4A975')
     expect(app.shown.loading.filter((l) => l === '加载中')).toHaveLength(4)
   })
 
   it('an unknown product toasts the refusal at each load and leaves the chip without caption', async () => {
     await openDetail('00000000000000000000000000000000')
-    expect(toasts()).toEqual(['商品不存在', '商品不存在'])
+    expect(toasts(app)).toEqual(['商品不存在', '商品不存在'])
     expect(q('.pd__name')!.textContent).toBe('')
     expect(app.page().textContent).not.toMatch(/undefined|null/)
     expect(chip().textContent).toBe('')
@@ -166,13 +164,13 @@ describe('spec sheet', () => {
     await settle()
     expect(app.shell.routes().at(-1)).toEqual({ route: EXCHANGE, query: { PROID: IN_STOCK_PROID, numSelected: '3' } })
 
-    const asked = sent('api/Product/GetProductPriceList').length
+    const asked = sent(app, 'api/Product/GetProductPriceList').length
     await backToDetail()
     expect(sheetState()).toBe('show')
     expect(boxInput().value).toBe('3')
     // Without a stored flag the show re-fetches each second instead of at once.
     await advance(1000)
-    expect(sent('api/Product/GetProductPriceList').length).toBe(asked + 1)
+    expect(sent(app, 'api/Product/GetProductPriceList').length).toBe(asked + 1)
   })
 
   it('a chip tap resets the quantity to 1, in the box too', async () => {
@@ -271,16 +269,16 @@ describe('customer service behind the real-name gate', () => {
     await answer('User/IfNameCertify', { status: 0, msg: '系统繁忙' })
     click(byText(app.page(), '客服'))
     await settle()
-    expect(toasts()).toEqual(['系统繁忙'])
+    expect(toasts(app)).toEqual(['系统繁忙'])
     expect(app.routes().at(-1)).toBe(DETAIL)
   })
 })
 
 describe('re-fetch while no sign-in is stored', () => {
   const perSecond = async () => {
-    const before = sent('api/Product/GetMobileProductInfo').length
+    const before = sent(app, 'api/Product/GetMobileProductInfo').length
     await advance(1000)
-    return sent('api/Product/GetMobileProductInfo').length - before
+    return sent(app, 'api/Product/GetMobileProductInfo').length - before
   }
 
   it('runs one timer at most, however often the page shows, and stops once the flag is stored', async () => {
@@ -293,7 +291,7 @@ describe('re-fetch while no sign-in is stored', () => {
     }
     expect(await perSecond()).toBe(1)
     expect(await perSecond()).toBe(1)
-    expect(sent('api/Product/GetProductPriceList').length).toBe(sent('api/Product/GetMobileProductInfo').length)
+    expect(sent(app, 'api/Product/GetProductPriceList').length).toBe(sent(app, 'api/Product/GetMobileProductInfo').length)
 
     localStorage.setItem('USER_IFLOGIN', 'true')
     expect(await perSecond()).toBe(1)
@@ -310,9 +308,9 @@ describe('re-fetch while no sign-in is stored', () => {
     localStorage.setItem('USER_IFLOGIN', 'true')
     click(byText(app.page(), '确认'))
     await settle()
-    const before = sent('api/Product/GetMobileProductInfo').length
+    const before = sent(app, 'api/Product/GetMobileProductInfo').length
     await backToDetail()
-    expect(sent('api/Product/GetMobileProductInfo').length).toBe(before + 1)
+    expect(sent(app, 'api/Product/GetMobileProductInfo').length).toBe(before + 1)
     expect(await perSecond()).toBe(0)
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byPlaceholder, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import { toasts } from '../support/queries'
 
 const MOBILE = '13800000000'
 const RECOVERY = 'pages/ForgotPassword/ForgotPassword'
@@ -8,7 +9,6 @@ const QUESTION = 'pages/ForgotPassword/GetPWDQ/GetPWDQ'
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
 
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const field = (placeholder: string) => byPlaceholder(app.page(), placeholder)
 const edits = () => app.server.state.requests.filter((r) => r.path === 'api/User/UserEditPWD1')
 const press = async () => {
@@ -43,7 +43,7 @@ describe('recovery by SMS code', () => {
     await openRecovery()
     await fill(form)
     await press()
-    expect(toasts()).toEqual([toast])
+    expect(toasts(app)).toEqual([toast])
     expect(edits()).toEqual([])
   })
 
@@ -52,7 +52,7 @@ describe('recovery by SMS code', () => {
     app.server.state.smsCodes.set(MOBILE, '314159')
     await fill({ mobile: MOBILE, sms: '000000', password: 'fresh99' })
     await press()
-    expect(toasts()).toEqual(['短信验证码错误'])
+    expect(toasts(app)).toEqual(['短信验证码错误'])
     expect([field('请输入手机号')!.value, field('请输入验证码')!.value, field('请输入新密码')!.value]).toEqual([
       MOBILE,
       '000000',
@@ -77,7 +77,7 @@ describe('recovery by SMS code', () => {
       ],
     ])
     expect(edits().some((r) => 'PWDA' in r.fields)).toBe(false)
-    expect(toasts()).toEqual(['短信验证码错误', '找回密码成功！'])
+    expect(toasts(app)).toEqual(['短信验证码错误', '找回密码成功！'])
     expect(app.routes()).toEqual(['pages/Login/Login', RECOVERY, 'pages/Login/Login'])
     expect(app.server.state.users.get(MOBILE)!.PWD1).toBe('fresh99')
     // Recovery signs nobody in.
@@ -109,7 +109,7 @@ describe('recovery by security question', () => {
     await switchMode()
     await fill({ mobile })
     await press()
-    expect(toasts()).toEqual(shown)
+    expect(toasts(app)).toEqual(shown)
     const top = app.shell.routes().at(-1)!
     if (passed === null) expect(top.route).toBe(RECOVERY)
     else expect(top).toEqual({ route: QUESTION, query: { MobileNum: passed } })
@@ -135,7 +135,7 @@ describe('recovery by security question', () => {
         ['PWDA', ''],
       ],
     ])
-    expect(toasts()).toEqual(['请输入新密码'])
+    expect(toasts(app)).toEqual(['请输入新密码'])
 
     await type(field('请输入密保答案')!, 'Ambrevo')
     await type(field('请输入新密码')!, 'fresh88')
@@ -147,7 +147,7 @@ describe('recovery by security question', () => {
       UUID: localStorage.getItem('__DEVICE_ID'),
     })
     expect(edits().some((r) => 'SmsValidCode' in r.fields)).toBe(false)
-    expect(toasts().at(-1)).toBe('找回密码成功！')
+    expect(toasts(app).at(-1)).toBe('找回密码成功！')
     expect(app.routes()).toEqual(['pages/Login/Login', RECOVERY, QUESTION, 'pages/Login/Login'])
 
     app.shell.navigateBack()
@@ -160,7 +160,7 @@ describe('recovery by security question', () => {
     app = await startApp()
     app.shell.navigateTo('/' + QUESTION + '?MobileNum=13999999999')
     await settle()
-    expect(toasts()).toEqual(['该手机号未注册'])
+    expect(toasts(app)).toEqual(['该手机号未注册'])
     expect(app.page().querySelector('.account__value')!.textContent).toBe('')
     await press()
     expect(edits()).toHaveLength(1)

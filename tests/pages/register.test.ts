@@ -12,11 +12,11 @@ import {
   registrations,
   type RegisterForm,
 } from '../support/register'
+import { toasts } from '../support/queries'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
 
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const storeName = () => app.page().querySelector('.account__store')?.textContent ?? ''
 const storeField = () => registerField(app, '请输入推荐码(如无可不填)')
 const lookups = () => app.server.state.requests.filter((r) => r.path === 'api/Store/CheckStoreCode').map((r) => r.fields.StoreCode)
@@ -47,7 +47,7 @@ describe('"注册" checks, in order', () => {
     await fillRegister(app, form)
     if (agreed) await agree(app)
     await pressRegister(app)
-    expect(toasts()).toEqual([toast])
+    expect(toasts(app)).toEqual([toast])
     expect(keypad(app.page()).shown).toBe(false)
   })
 
@@ -56,7 +56,7 @@ describe('"注册" checks, in order', () => {
     await fillRegister(app, { ...valid, password: 'x', answer: ' ' })
     await agree(app)
     await pressRegister(app)
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
     expect(keypad(app.page())).toMatchObject({ shown: true, title: '请输入6位交易密码' })
   })
 })
@@ -120,7 +120,7 @@ describe('store code', () => {
     await type(storeField(), next)
     await blur(storeField())
     expect(storeName()).toBe('')
-    expect(toasts()).toEqual(next === '' ? [] : ['推荐码不存在'])
+    expect(toasts(app)).toEqual(next === '' ? [] : ['推荐码不存在'])
 
     await readyToRegister(app)
     await pressRegister(app)
@@ -177,7 +177,7 @@ describe('registration', () => {
     await loadPicture(app, picture)
     const uuid = new URL(picture.getAttribute('src')!).searchParams.get('UUID')!
     await type(app.page().querySelector('.image-code-dialog input'), app.server.state.captchas.get(uuid)!)
-    expect(toasts()).toEqual(['验证码已发送'])
+    expect(toasts(app)).toEqual(['验证码已发送'])
     const sms = app.server.state.smsCodes.get(NEW_MOBILE)!
 
     await fillRegister(app, { sms, password: 'tea2027', answer: '龙井村口' })
@@ -198,7 +198,7 @@ describe('registration', () => {
       ['PWDA', '龙井村口'],
       ['PWD2', '808080'],
     ])
-    expect(toasts()).toEqual(['验证码已发送', '注册成功'])
+    expect(toasts(app)).toEqual(['验证码已发送', '注册成功'])
     expect(logins).toEqual([{}])
     const user = app.server.state.users.get(NEW_MOBILE)!
     expect(user.StoreName).toBe('Ambrevo 西湖店')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN, replies } from '../support/queries'
+import { SIGNED_IN, replies, toasts } from '../support/queries'
 import { ADVERT_BASE_ID, BANNER_BASE_ID, NOTICE_BASE_ID, ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
 import { EMPTY_SUB_CATE_ID, GIFT_CATE_ID, GREEN_TEA_CATE_ID, LONGJING_CATE_ID, PELARO_PROID } from '../../server/seedCatalogue'
 
@@ -25,7 +25,6 @@ const requests = (path?: string) => app.server.state.requests.filter((r) => path
 const own = (r: { fields: Record<string, unknown> }) => Object.entries(r.fields).filter(([k]) => !PROTOCOL.includes(k))
 const all = (selector: string) => [...app.page().querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const query = () => app.shell.routes().at(-1)!.query
 const article = (BaseID: string) => [...app.server.state.articles.values()].filter((a) => a.BaseID === BaseID)
 
@@ -154,7 +153,7 @@ describe('home tab', () => {
 
   it('a failing unit lookup shows its message at load and at show, and the labels keep empty brackets', async () => {
     await openHome((a) => a.server.state.catalogue.baseSettings.clear())
-    expect(toasts()).toEqual(['参数不存在', '参数不存在'])
+    expect(toasts(app)).toEqual(['参数不存在', '参数不存在'])
     expect(texts('.home__row .home__price')[0]).toMatch(/^兑换价\(\)：\d+$/)
   })
 
@@ -385,7 +384,7 @@ describe('product list pull-to-refresh', () => {
     expect(head()).toContain('正在刷新...')
     await advance(1)
     expect(head()).not.toContain('正在刷新...')
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
     http.httpAdapter.fetch = answer
     await pull(300)
     // The lost request never reached the server.
@@ -464,7 +463,7 @@ describe('product search', () => {
   it.each(['', '   '])('an empty term (%j) toasts and neither searches nor stores', async (term) => {
     await openSearch()
     await search(term)
-    expect(toasts()).toEqual(['搜索内容不能为空'])
+    expect(toasts(app)).toEqual(['搜索内容不能为空'])
     expect(searches()).toEqual([])
     expect(stored()).toBeNull()
   })

@@ -11,8 +11,7 @@ import {
   type,
   type Started,
 } from '../support/app'
-import { SIGNED_IN, replies } from '../support/queries'
-import { DEMO_MOBILE } from '../../server/seed'
+import { SIGNED_IN, replies, toasts, demoUser } from '../support/queries'
 import { DEMO_HELD_SERVICE } from '../../server/seedLedger'
 import { bookingsOf } from '../../server/appointments'
 import { priceOfProduct } from '../../server/catalogue'
@@ -28,10 +27,8 @@ let app: Started
 // The 5th of March, so that the date shows without leading zeros.
 eachTestOnFakeClock(() => app, new Date('2027-03-05T09:00:00').getTime())
 
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
 const servicePPID = () => priceOfProduct(app.server.state, SERVICE_PROID)!.PPID
 const sent = () => app.server.state.requests.filter((r) => r.path === SUB).map((r) => r.fields)
-const toasts = () => app.shown.toasts.map((t) => t.title)
 
 async function open(query: Record<string, unknown> | null = null) {
   app = await startApp({ storage: SIGNED_IN })
@@ -99,10 +96,10 @@ describe('booking page', () => {
     await fill(name, phone)
     await submit()
     if (fault) {
-      expect(toasts()).toEqual([fault])
+      expect(toasts(app)).toEqual([fault])
       expect(app.shown.modals).toEqual([])
     } else {
-      expect(toasts()).toEqual([])
+      expect(toasts(app)).toEqual([])
       expect(app.shown.modals.map((m) => [m.title, m.content])).toEqual([['提示', WARNING]])
     }
     expect(sent()).toEqual([])
@@ -137,9 +134,9 @@ describe('booking page', () => {
       ArrangeTime: '2027-3-5',
     })
     expect(app.routes()).toEqual(['pages/User/User'])
-    expect(toasts()).toEqual([])
-    expect(heldCount(app.server.state, demo(), servicePPID())).toBe(DEMO_HELD_SERVICE - 2)
-    expect(bookingsOf(app.server.state, demo(), 1)[0]).toMatchObject({ BuySum: 2, ArrangeTime: '2027-3-5', OrderRemark: '靠窗' })
+    expect(toasts(app)).toEqual([])
+    expect(heldCount(app.server.state, demoUser(app), servicePPID())).toBe(DEMO_HELD_SERVICE - 2)
+    expect(bookingsOf(app.server.state, demoUser(app), 1)[0]).toMatchObject({ BuySum: 2, ArrangeTime: '2027-3-5', OrderRemark: '靠窗' })
   })
 
   it('the server refuses more than is held: its msg shows and every entry stays', async () => {
@@ -149,10 +146,10 @@ describe('booking page', () => {
     await submit()
     app.shown.modals[0].answer(true)
     await settle()
-    expect(toasts()).toEqual([`预约数量超出持有数量（持有${DEMO_HELD_SERVICE}）`])
+    expect(toasts(app)).toEqual([`预约数量超出持有数量（持有${DEMO_HELD_SERVICE}）`])
     expect(app.routes().at(-1)).toBe(PAGE)
     expect(byPlaceholder(app.page(), '请输入姓名')!.value).toBe('林清')
-    expect(heldCount(app.server.state, demo(), servicePPID())).toBe(DEMO_HELD_SERVICE)
+    expect(heldCount(app.server.state, demoUser(app), servicePPID())).toBe(DEMO_HELD_SERVICE)
   })
 
   it('one booking per tap sequence: a second confirm while the first is on its way sends nothing; after a refusal the user may send again', async () => {
@@ -170,7 +167,7 @@ describe('booking page', () => {
     expect(sent()).toHaveLength(1)
     r.stopHolding()
     await r.release()
-    expect(toasts()).toEqual(['系统繁忙'])
+    expect(toasts(app)).toEqual(['系统繁忙'])
     r.restore(SUB)
     await submit()
     app.shown.modals[2].answer(true)
@@ -193,7 +190,7 @@ describe('booking page', () => {
     app.api.Post(SUB, fields, (res) => answers.push(res.status))
     await settle()
     expect(answers).toEqual([1])
-    expect(bookingsOf(app.server.state, demo(), 1)[0]).toMatchObject({ ArrangeTime: '2027-4-1', OrderRemark: '早场', BuySum: 1 })
+    expect(bookingsOf(app.server.state, demoUser(app), 1)[0]).toMatchObject({ ArrangeTime: '2027-4-1', OrderRemark: '早场', BuySum: 1 })
   })
 })
 
@@ -229,7 +226,7 @@ describe('the stand-in server books only what is held', () => {
 
   it('a service not held at all is refused', async () => {
     await open()
-    const held = app.server.state.ledger.holdings.find((h) => h.UserID === demo().UserID && h.PPID === servicePPID())!
+    const held = app.server.state.ledger.holdings.find((h) => h.UserID === demoUser(app).UserID && h.PPID === servicePPID())!
     held.count = 0
     const answers: string[] = []
     app.api.Post(SUB, base(), (res) => answers.push(res.msg))

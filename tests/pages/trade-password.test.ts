@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { advance, eachTestOnFakeClock, settle, startApp, type, type Started } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
 import { NEW_MOBILE, openRegister, pressRegister, readyToRegister, registerField, registrations } from '../support/register'
+import { toasts } from '../support/queries'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
 
 const kp = () => keypad(app.page())
-const toasts = () => app.shown.toasts.map((t) => t.title)
 
 async function registerPage() {
   app = await startApp()
@@ -41,7 +41,7 @@ describe('trade password typed twice at registration', () => {
     await registerPage()
     await firstEntry('123456')
     await tapKeys(app.page(), second)
-    expect(toasts()).toContain('两次密码不一致')
+    expect(toasts(app)).toContain('两次密码不一致')
     await advance(499)
     expect(kp().shown).toBe(false)
     await advance(1)
@@ -85,7 +85,7 @@ describe('trade password typed twice at registration', () => {
     await type(registerField(app, '请输入验证码'), '000000')
     await firstEntry('112233')
     await tapKeys(app.page(), '112233')
-    expect(toasts()).toContain('短信验证码错误')
+    expect(toasts(app)).toContain('短信验证码错误')
 
     await type(registerField(app, '请输入验证码'), '246810')
     await pressRegister(app)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { replies, SIGNED_IN } from '../support/queries'
+import { replies, SIGNED_IN, toasts } from '../support/queries'
 import { ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
 import { GREEN_TEA_CATE_ID } from '../../server/seedCatalogue'
 import { paged } from '../../server/router'
@@ -52,7 +52,6 @@ const all = (selector: string) => [...app.page().querySelectorAll<HTMLElement>(s
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
 const pane = (i: number) => all('.van-tabs__track .van-swipe-item')[i]?.querySelector<HTMLElement>('.tlist__pane')
 const rowsIn = (i: number) => pane(i)?.querySelectorAll('.trade__row').length ?? 0
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const topTitle = (text: string) => all('.trade-top__title').find((b) => b.textContent!.trim() === text)!
 async function tap(el: Element | undefined) {
   click(el)
@@ -182,7 +181,7 @@ describe('trade tab', () => {
     expect(rowsIn(0)).toBe(100)
     control.replace('api/Category/GetProCateByParentID', { status: 0, msg: '分类加载失败' })
     await tap(topTitle('求购'))
-    expect(toasts()).toContain('分类加载失败')
+    expect(toasts(app)).toContain('分类加载失败')
     // After a change of kind there are no tabs until the next show.
     expect(all('.tlist__title')).toEqual([])
   })
@@ -192,7 +191,7 @@ describe('trade tab', () => {
     control.replace(LIST, { status: 0, msg: '系统繁忙' })
     await tap(byText(app.page(), '红茶'))
     expect(pane(2)!.textContent).toContain('~暂无相关信息~')
-    expect(toasts()).not.toContain('系统繁忙')
+    expect(toasts(app)).not.toContain('系统繁忙')
     control.replace(LIST, listing)
     await tap(byText(app.page(), '绿茶'))
     const http = await import('@/shell/http')
