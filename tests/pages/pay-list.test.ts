@@ -175,7 +175,7 @@ describe('pay-list balance payments', () => {
     expect(sent()).toHaveLength(1)
     // No reply by the request time-out: the purchase may have gone through, so "去付款" stays locked.
     await advance(60_000)
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
     await sheet.pay()
     expect(kp().shown).toBe(false)
     await leaveAndReturn()
@@ -468,7 +468,7 @@ describe('pay-list provider payments', () => {
     expect(sent()).toHaveLength(1)
     await advance(1_000)
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
     await sheet.pay()
     expect(sent()).toHaveLength(1)
     await leaveAndReturn()

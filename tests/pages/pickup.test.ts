@@ -279,17 +279,17 @@ describe('pick-up order', () => {
 
   it('an order whose reply is lost stays locked (the server may have taken it) until the user leaves the page', async () => {
     await start({ held: 5 })
-    await holdBack(app, 'api/Order/SubGiftOrder')
+    replies(app).hang('api/Order/SubGiftOrder')
     await openPickUp('1')
     await submit()
     await advance(60_000)
-    expect(toasts()).toEqual(['网络异常，请稍后重试'])
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     await submit()
-    expect(sent('api/Order/SubGiftOrder')).toHaveLength(1)
+    expect(sent(app, 'api/Order/SubGiftOrder')).toHaveLength(1)
     await chooseInBook('林清')
     await submit()
-    expect(sent('api/Order/SubGiftOrder')).toHaveLength(2)
+    expect(sent(app, 'api/Order/SubGiftOrder')).toHaveLength(2)
   })
 
   it('a refused order shows its words and may be sent again', async () => {
