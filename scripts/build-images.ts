@@ -56,7 +56,78 @@ function skyBands(w: number, h: number, stops: [number, string][]): string {
   return out.join('')
 }
 
+// The user centre's tiles: line drawings on the 48-unit grid, in the accent colour.
+const TILES: Record<string, string> = {
+  // 待确认: a calendar with a clock hand
+  order1:
+    '<rect x="7" y="10" width="34" height="31" rx="4"/><path d="M7 19h34M16 6v8M32 6v8"/><circle cx="24" cy="30" r="6"/><path d="M24 27v3l2 2"/>',
+  // 已过期: a calendar crossed out
+  order2: '<rect x="7" y="10" width="34" height="31" rx="4"/><path d="M7 19h34M16 6v8M32 6v8"/><path d="M19 26l10 10M29 26l-10 10"/>',
+  // 已确认: a calendar with a check
+  order3: '<rect x="7" y="10" width="34" height="31" rx="4"/><path d="M7 19h34M16 6v8M32 6v8"/><path d="M18 30l4.5 4.5l8 -8"/>',
+  // 已退回: an arrow turning back
+  order4: '<path d="M18 12l-8 8l8 8"/><path d="M10 20h19a9 9 0 0 1 0 18h-7"/>',
+  // 待收货: a delivery truck
+  order5: '<path d="M5 12h22v22h-22z"/><path d="M27 19h8l7 8v7h-15z"/><circle cx="13" cy="36" r="4"/><circle cx="35" cy="36" r="4"/>',
+  // 已核销: a ticket with a check
+  order6: '<path d="M6 14h36v7a4 4 0 0 0 0 8v7h-36v-7a4 4 0 0 0 0 -8z"/><path d="M18 25l4 4l8 -8"/>',
+  // 已完成: a check in a circle
+  order7: '<circle cx="24" cy="24" r="17"/><path d="M16 24.5l5.5 5.5l10.5 -11"/>',
+  // 待发货: a parcel
+  order8: '<path d="M24 6l16 8v20l-16 8l-16 -8v-20z"/><path d="M8 14l16 8l16 -8M24 22v20M16 10l16 8"/>',
+  // 交易记录: a list with two arrows
+  fun1: '<rect x="9" y="6" width="30" height="36" rx="4"/><path d="M16 16h16l-4 -4M32 26h-16l4 4M16 35h10"/>',
+  // 兑换记录: two turning arrows
+  fun2: '<path d="M11 21a14 14 0 0 1 25 -7"/><path d="M37 6v8h-8"/><path d="M37 27a14 14 0 0 1 -25 7"/><path d="M11 42v-8h8"/>',
+  // 收货地址: a map pin
+  fun3: '<path d="M24 42s-13 -12.5 -13 -22a13 13 0 0 1 26 0c0 9.5 -13 22 -13 22z"/><circle cx="24" cy="20" r="5"/>',
+  // 设置: a gear
+  fun4: '<circle cx="24" cy="24" r="6"/><path d="M24 5l4 5l6 -1l1 6l5 4l-3 5l3 5l-5 4l-1 6l-6 -1l-4 5l-4 -5l-6 1l-1 -6l-5 -4l3 -5l-3 -5l5 -4l1 -6l6 1z"/>',
+  // 钱包: a wallet
+  wallet:
+    '<path d="M8 14h30a3 3 0 0 1 3 3v21a3 3 0 0 1 -3 3h-27a3 3 0 0 1 -3 -3z"/><path d="M8 14l22 -7l3 7"/><path d="M41 23h-9a4 4 0 0 0 0 8h9"/>',
+}
+const tile = (shape: string) =>
+  svg(96, 96, `<g fill="none" stroke="${ACCENT}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">${shape}</g>`, '0 0 48 48')
+
+// Placeholders of the identity photo tiles: a card's face, its back, and a hand holding it.
+const card = (inner: string) =>
+  svg(
+    360,
+    220,
+    `<rect width="360" height="220" fill="#f5f6f8"/>
+     <rect x="70" y="40" width="220" height="140" rx="12" fill="#ffffff" stroke="#b9c7d8" stroke-width="4"/>
+     ${inner}
+     <g fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linecap="round"><path d="M180 92v36M162 110h36"/></g>`,
+  )
+
 const pictures: Record<string, string> = {
+  'temp/weixi/order1.png': tile(TILES.order1),
+  'temp/weixi/order2.png': tile(TILES.order2),
+  'temp/weixi/order3.png': tile(TILES.order3),
+  'temp/weixi/order4.png': tile(TILES.order4),
+  'temp/weixi/order5.png': tile(TILES.order5),
+  'temp/weixi/order6.png': tile(TILES.order6),
+  'temp/weixi/order7.png': tile(TILES.order7),
+  'temp/weixi/order8.png': tile(TILES.order8),
+  'temp/weixi/fun1.png': tile(TILES.fun1),
+  'temp/weixi/fun2.png': tile(TILES.fun2),
+  'temp/weixi/fun3.png': tile(TILES.fun3),
+  'temp/weixi/fun4.png': tile(TILES.fun4),
+  'temp/weixi/wallet.png': tile(TILES.wallet),
+  'img/idcard-front.png': card(
+    `<circle cx="240" cy="100" r="22" fill="#e6ecf3"/><path d="M212 150a28 22 0 0 1 56 0z" fill="#e6ecf3"/>
+     <g stroke="#e6ecf3" stroke-width="8" stroke-linecap="round"><path d="M92 70h60M92 150h90"/></g>`,
+  ),
+  'img/idcard-back.png': card(
+    `<circle cx="110" cy="80" r="20" fill="none" stroke="#e6ecf3" stroke-width="6"/>
+     <g stroke="#e6ecf3" stroke-width="8" stroke-linecap="round"><path d="M150 70h110M150 150h110"/></g>`,
+  ),
+  'img/idcard-hand.png': card(
+    `<circle cx="120" cy="96" r="20" fill="#e6ecf3"/>
+     <path d="M60 200c10 -30 30 -40 60 -40s40 20 60 20" fill="none" stroke="#b9c7d8" stroke-width="6" stroke-linecap="round"/>`,
+  ),
+
   'img/icon/tabbar1.png': tab(TABS.buy, YELLOW),
   'img/icon/tabbar2.png': tab(TABS.trade, YELLOW),
   'img/icon/tabbar3.png': tab(TABS.store, YELLOW),

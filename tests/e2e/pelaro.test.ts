@@ -98,7 +98,7 @@ describe('buying the special product in the browser', () => {
     // The purchase record lists the two new purchases above the earlier three.
     await page.locator('.shell-titlebar__button:visible', { hasText: '购买记录' }).tap()
     const record = topPage(page, 'pages/Index/TeaDetail/BuyRecord/BuyRecord')
-    await expect.poll(() => record.locator('.br__row').count()).toBe(5)
+    await expect.poll(() => record.locator('.record-list__row').count()).toBe(5)
     await b.screenshot(page, 'pelaro-buy-record')
   })
 })

@@ -233,7 +233,7 @@ describe('special product order payment', () => {
     expect(text()).toContain('我的持仓：1003')
     // The purchase log has it first.
     await open(`/${BUY_RECORD}`)
-    expect(app.page().querySelector('.br__row')?.textContent).toContain('交易数量：3')
+    expect(app.page().querySelector('.record-list__row')?.textContent).toContain('交易数量：3')
   })
 
   it.each([
@@ -354,7 +354,7 @@ describe('special product order payment', () => {
 })
 
 describe('special product purchase record', () => {
-  const rows = () => [...app.page().querySelectorAll<HTMLElement>('.br__row')]
+  const rows = () => [...app.page().querySelectorAll<HTMLElement>('.record-list__row')]
   const pages = () => fieldsOf('api/Order/GetPelaroBuyLog').map((f) => [f.PageIndex, f.PageSize])
   function purchases(n: number) {
     const orders = app.server.state.ledger.orders
@@ -400,7 +400,7 @@ describe('special product purchase record', () => {
     expect(text()).toContain('~暂无相关信息~')
     await settle()
     expect(text()).toContain('~暂无相关信息~')
-    expect(app.page().querySelector('.br__empty img')?.getAttribute('src')).toBe('/static/img/empty.png')
+    expect(app.page().querySelector('.record-list__empty img')?.getAttribute('src')).toBe('/static/img/empty.png')
   })
 
   it('150 purchases: 100, then 50 more at the bottom; later reach-bottoms ask pages 3 and 4 and add nothing', async () => {

@@ -1,0 +1,1 @@
+export { default as PhotoPicker } from './PhotoPicker.vue'
