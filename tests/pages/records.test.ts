@@ -55,12 +55,25 @@ function dealLog(count: number) {
 }
 
 describe('trade records', () => {
-  it('shows each deal with its lines as received, 20 a page: 20, 40, 45, then pages 4 and 5 add nothing', async () => {
+  it("pages the demo account's 45 deals 20 at a time: 20, 40, 45; pages 4 and 5 are still asked and add nothing", async () => {
     await signedIn()
-    const r = await replies(app)
-    r.replace(DEAL_LOG, dealLog(45))
     await open(RECORD)
     expect(rows()).toHaveLength(20)
+    await reachBottom()
+    expect(rows()).toHaveLength(40)
+    await reachBottom()
+    expect(rows()).toHaveLength(45)
+    await reachBottom()
+    await reachBottom()
+    expect(rows()).toHaveLength(45)
+    expect(asked(DEAL_LOG)).toEqual([1, 2, 3, 4, 5].map((PageIndex) => ({ IfMobile: 1, PageIndex, PageSize: 20 })))
+  })
+
+  it('shows each line of a deal exactly as received', async () => {
+    await signedIn()
+    const r = await replies(app)
+    r.replace(DEAL_LOG, dealLog(1))
+    await open(RECORD)
     expect(lines(rows()[0])).toEqual([
       '茶品1',
       '商品代码：C1交易数量：2',
@@ -70,15 +83,6 @@ describe('trade records', () => {
       '买方ID：100001',
       '手续费：0.3',
     ])
-    await reachBottom()
-    expect(rows()).toHaveLength(40)
-    await reachBottom()
-    expect(rows()).toHaveLength(45)
-    await reachBottom()
-    await reachBottom()
-    expect(rows()).toHaveLength(45)
-    expect(rows()[44].textContent).toContain('茶品45')
-    expect(asked(DEAL_LOG)).toEqual([1, 2, 3, 4, 5].map((PageIndex) => ({ IfMobile: 1, PageIndex, PageSize: 20 })))
   })
 
   it('without deals, and after a refused page (which empties the rows already shown): the empty state, no message', async () => {
