@@ -5,7 +5,7 @@
 import Big from 'big.js'
 import { priceById, productFilter } from './catalogue'
 import type { Fields } from './envelope'
-import { addBalance, addHolding, heldCount, holdingOf, lockRefusal, newId, newSerial, takenCost } from './ledger'
+import { addBalance, addHolding, heldCount, holdingOf, lockRefusal, newId, newSerial, takenCost, type Holding } from './ledger'
 import { fundPayment, spend } from './payments'
 import { text, timeText, whole } from './router'
 import type { ServerState, User } from './state'
@@ -102,29 +102,33 @@ export function marketListings(state: ServerState, Types: ListingKind, CateID = 
     .map(({ l }) => l)
 }
 
-function newListing(
-  state: ServerState,
-  user: User,
-  Types: ListingKind,
-  PPID: string,
-  PROID: string,
-  price: Big,
-  count: number,
-  hours: number,
-): Listing {
-  const now = Date.now()
+export interface NewListing {
+  Types: ListingKind
+  PPID: string
+  PROID: string
+  DealPrice: Big.BigSource
+  DealCount: number
+  hours: number
+  /** Seed listings name their id and when they were listed (epoch ms); default a new id, now. */
+  WDID?: string
+  at?: number
+}
+
+/** Puts a new open listing on the market; it holds nothing yet (the caller sets goods aside or takes the money). */
+export function newListing(state: ServerState, user: User, n: NewListing): Listing {
+  const at = n.at ?? Date.now()
   const listing: Listing = {
-    WDID: newId(),
+    WDID: n.WDID ?? newId(),
     UserID: user.UserID,
-    Types,
-    PPID,
-    PROID,
-    DealPrice: price.toString(),
-    DealCount: count,
+    Types: n.Types,
+    PPID: n.PPID,
+    PROID: n.PROID,
+    DealPrice: new Big(n.DealPrice).toString(),
+    DealCount: n.DealCount,
     Cost: '0',
     States: 'Open',
-    AddTime: timeText(new Date(now)),
-    ExpireAt: now + hours * HOUR,
+    AddTime: timeText(new Date(at)),
+    ExpireAt: at + n.hours * HOUR,
   }
   state.ledger.listings.push(listing)
   return listing
@@ -148,10 +152,22 @@ export function listForSale(state: ServerState, user: User, fields: Fields): Lis
   const count = countOf(fields)
   if (count === null) return '请输入正确的出售数量'
   if (count > holding.count) return '出售数量大于持有数量，不能出售'
-  const listing = newListing(state, user, 'OnSell', price.PPID, price.PROID, DealPrice, count, SELL_LIFETIME_HOURS)
+  const listing = newListing(state, user, {
+    Types: 'OnSell',
+    PPID: price.PPID,
+    PROID: price.PROID,
+    DealPrice,
+    DealCount: count,
+    hours: SELL_LIFETIME_HOURS,
+  })
+  setAside(holding, listing, count)
+  return listing
+}
+
+/** Moves units of a holding onto a sell listing, with their share of what they cost. */
+export function setAside(holding: Holding, listing: Listing, count: number): void {
   listing.Cost = takenCost(holding, count).toString()
   holding.count -= count
-  return listing
 }
 
 /** Publishes a want-to-buy listing; its whole amount is paid at once and held for the sellers. */
@@ -167,7 +183,7 @@ export function publishWantBuy(state: ServerState, user: User, fields: Fields): 
   const due = DealPrice.times(count)
   const funding = fundPayment(state, user, fields, due)
   if (typeof funding === 'string') return funding
-  const listing = newListing(state, user, 'WantBuy', price.PPID, price.PROID, DealPrice, count, hours)
+  const listing = newListing(state, user, { Types: 'WantBuy', PPID: price.PPID, PROID: price.PROID, DealPrice, DealCount: count, hours })
   spend(state, user, funding, due, 'wantBuy', listing.WDID, listing.AddTime)
   return listing
 }

@@ -5,8 +5,8 @@
 // Listing times run from the server's start, so their lifetimes are real.
 import Big from 'big.js'
 import { categoryTree, type ProductRecord } from './catalogue'
-import { addBalance, addHolding, newSerial, takenCost, type OrderRecord } from './ledger'
-import { SELL_LIFETIME_HOURS, type Listing, type ListingKind } from './market'
+import { addBalance, addHolding, newSerial, type OrderRecord } from './ledger'
+import { newListing, SELL_LIFETIME_HOURS, setAside, type ListingKind } from './market'
 import { RECHARGE } from './payments'
 import { timeText } from './router'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from './seed'
@@ -61,31 +61,22 @@ export function seedMarket(state: ServerState): void {
     DealCount: number,
     minutesAgo: number,
     hours: number,
-    id?: string,
+    WDID?: string,
   ) => {
-    const at = now - minutesAgo * 60_000
-    const listing: Listing = {
-      WDID: id ?? idOf(`listing:${n++}`),
-      UserID: owner.UserID,
+    const listing = newListing(state, owner, {
       Types,
       PPID: product.PPID,
       PROID: product.PROID,
       DealPrice,
       DealCount,
-      Cost: '0',
-      States: 'Open',
-      AddTime: timeText(new Date(at)),
-      ExpireAt: at + hours * HOUR,
-    }
-    if (Types === 'WantBuy') {
-      addBalance(state, owner, new Big(DealPrice).times(DealCount).neg(), 'wantBuy', {
-        SerialNum: listing.WDID,
-        CreateTime: listing.AddTime,
-      })
-    } else {
-      listing.Cost = new Big(DealPrice).times(DealCount).toString()
-    }
-    state.ledger.listings.push(listing)
+      hours,
+      WDID: WDID ?? idOf(`listing:${n++}`),
+      at: now - minutesAgo * 60_000,
+    })
+    const amount = new Big(DealPrice).times(DealCount)
+    // Traders' listings: the goods were set aside at their price, the wanted ones paid from the wallet.
+    if (Types === 'OnSell') listing.Cost = amount.toString()
+    else addBalance(state, owner, amount.neg(), 'wantBuy', { SerialNum: listing.WDID, CreateTime: listing.AddTime })
     return listing
   }
   const price = (i: number) => `${10 + ((i * 37) % 190)}.${String((i * 13) % 100).padStart(2, '0')}`
@@ -158,21 +149,17 @@ function seedDemoListings(state: ServerState, demo: User, held: ProductRecord[],
     const h = state.ledger.holdings.find((x) => x.UserID === demo.UserID && x.PPID === product.PPID)
     if (!h) continue
     const count = 2 + i
-    const at = now - (i + 1) * 5 * HOUR
-    state.ledger.listings.push({
-      WDID: idOf(`listing:demo-sell-${i}`),
-      UserID: demo.UserID,
+    const listing = newListing(state, demo, {
       Types: 'OnSell',
       PPID: product.PPID,
       PROID: product.PROID,
       DealPrice: `${88 + i * 11}.8`,
       DealCount: count,
-      Cost: takenCost(h, count).toString(),
-      States: 'Open',
-      AddTime: timeText(new Date(at)),
-      ExpireAt: at + SELL_LIFETIME_HOURS * HOUR,
+      hours: SELL_LIFETIME_HOURS,
+      WDID: idOf(`listing:demo-sell-${i}`),
+      at: now - (i + 1) * 5 * HOUR,
     })
-    h.count -= count
+    setAside(h, listing, count)
   }
   const wanted = [...state.catalogue.products.values()].filter(
     (p) => p.IfService === 0 && !held.includes(p) && p.PROID !== state.catalogue.specialProID,
@@ -182,8 +169,17 @@ function seedDemoListings(state: ServerState, demo: User, held: ProductRecord[],
     const DealPrice = new Big(`${15 + i * 10}.5`)
     const DealCount = 4 + i * 2
     const due = DealPrice.times(DealCount)
-    const at = timeText(new Date(now - (i + 1) * 20 * 60_000))
-    const WDID = idOf(`listing:demo-want-${i}`)
+    const listing = newListing(state, demo, {
+      Types: 'WantBuy',
+      PPID: product.PPID,
+      PROID: product.PROID,
+      DealPrice,
+      DealCount,
+      hours: 24,
+      WDID: idOf(`listing:demo-want-${i}`),
+      at: now - (i + 1) * 20 * 60_000,
+    })
+    const { WDID, AddTime: at } = listing
     const recharge: OrderRecord = {
       SerialNum: newSerial(),
       UserID: demo.UserID,
@@ -201,19 +197,6 @@ function seedDemoListings(state: ServerState, demo: User, held: ProductRecord[],
     state.ledger.orders.push(recharge)
     addBalance(state, demo, due, 'recharge', { SerialNum: recharge.SerialNum, CreateTime: at })
     addBalance(state, demo, due.neg(), 'wantBuy', { SerialNum: WDID, CreateTime: at })
-    state.ledger.listings.push({
-      WDID,
-      UserID: demo.UserID,
-      Types: 'WantBuy',
-      PPID: product.PPID,
-      PROID: product.PROID,
-      DealPrice: DealPrice.toString(),
-      DealCount,
-      Cost: '0',
-      States: 'Open',
-      AddTime: at,
-      ExpireAt: now - (i + 1) * 20 * 60_000 + 24 * HOUR,
-    })
   }
 }
 
