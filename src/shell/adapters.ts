@@ -13,7 +13,6 @@ import { filesAdapter } from './files'
 import { appUpdateAdapter } from './appUpdate'
 import { imageChoiceAdapter } from './imageChoice'
 import { uploadAdapter } from './upload'
-import { outsideAdapter } from './outside'
 
 export interface PlatformAdapters {
   /** fetch: every request, the payment gateway's and downloads included. */
@@ -33,8 +32,6 @@ export interface PlatformAdapters {
   appUpdate: typeof appUpdateAdapter
   imageChoice: typeof imageChoiceAdapter
   upload: typeof uploadAdapter
-  /** Addresses outside the app: a new browsing context, or the system browser. */
-  outside: typeof outsideAdapter
 }
 
 /** Any adapter, or any member of one, to use in place of the browser's. */
@@ -53,7 +50,6 @@ const live: PlatformAdapters = {
   appUpdate: appUpdateAdapter,
   imageChoice: imageChoiceAdapter,
   upload: uploadAdapter,
-  outside: outsideAdapter,
 }
 
 /** Writes the given members over the adapters in use; returns them all. */
