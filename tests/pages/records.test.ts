@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { replies } from '../support/replies'
-import { SIGNED_IN } from '../support/signedIn'
+import { replies, sent, SIGNED_IN, toasts } from '../support/queries'
 import type { ApiReply } from '../../server/envelope'
 
 let app: Started
@@ -27,13 +26,8 @@ const reachBottom = async () => {
   app.shell.top!.call('onReachBottom')
   await settle()
 }
-const asked = (path: string) =>
-  app.server.state.requests
-    .filter((r) => r.path === path)
-    .map((r) => {
-      const { PrivateKey: _k, NonceStr: _n, TimeStamp: _t, Signature: _s, ...f } = r.fields
-      return f
-    })
+/** The caller's own fields of each request, without what the client adds to sign it. */
+const asked = (path: string) => sent(app, path).map(({ PrivateKey: _k, NonceStr: _n, TimeStamp: _t, Signature: _s, ...f }) => f)
 
 /** `count` deals, paged as the server pages them. */
 function dealLog(count: number) {
@@ -71,7 +65,7 @@ describe('trade records', () => {
 
   it('shows each line of a deal exactly as received', async () => {
     await signedIn()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(DEAL_LOG, dealLog(1))
     await open(RECORD)
     expect(lines(rows()[0])).toEqual([
@@ -87,7 +81,7 @@ describe('trade records', () => {
 
   it('without deals, and after a refused page (which empties the rows already shown): the empty state, no message', async () => {
     await signedIn()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace(DEAL_LOG, dealLog(0))
     await open(RECORD)
     expect(text()).toContain('~暂无相关信息~')
@@ -100,14 +94,14 @@ describe('trade records', () => {
     await reachBottom()
     expect(rows()).toHaveLength(0)
     expect(text()).toContain('~暂无相关信息~')
-    expect(app.shown.toasts).toEqual([])
+    expect(toasts(app)).toEqual([])
   })
 })
 
 describe('exchange records', () => {
   it("lists the demo account's 45 exchanges 20 a page, with the unit in the price label and the price without ￥", async () => {
     await signedIn()
-    const r = await replies(app)
+    const r = replies(app)
     r.hold('api/BaseSettings/GetBaseValue')
     await open(EXCHANGE)
     expect(rows()).toHaveLength(20)
@@ -126,10 +120,10 @@ describe('exchange records', () => {
 
   it('a refused unit name is told and the label stays "兑换价()："', async () => {
     await signedIn()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace('api/BaseSettings/GetBaseValue', { status: 0, msg: '设置不存在', data: null })
     await open(EXCHANGE)
-    expect(app.shown.toasts.map((t) => t.title)).toEqual(['设置不存在'])
+    expect(toasts(app)).toEqual(['设置不存在'])
     expect(lines(rows()[0])[2]).toMatch(/^兑换价\(\)：/)
   })
 })

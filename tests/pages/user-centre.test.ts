@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { replies } from '../support/replies'
-import { SIGNED_IN } from '../support/signedIn'
-import { DEMO_MOBILE } from '../../server/seed'
+import { demoUser, replies, sent, SIGNED_IN, toasts } from '../support/queries'
 
 let app: Started
 eachTestOnFakeClock(() => app)
@@ -17,8 +15,8 @@ async function userTab(signedIn = true) {
 }
 const card = () => app.page().querySelector<HTMLElement>('.uc__card')!
 const avatar = () => card().querySelector('img.uc__avatar')!.getAttribute('src')
-const profileAsks = () => app.server.state.requests.filter((r) => r.path === 'api/User/GetMobileUserInfo').length
-const demo = () => app.server.state.users.get(DEMO_MOBILE)!
+const profileAsks = () => sent(app, 'api/User/GetMobileUserInfo').length
+const demo = () => demoUser(app)
 
 describe('the "我的" tab', () => {
   it('shows the heading, the card with nickname and number, and the three sections of tiles in order', async () => {
@@ -79,12 +77,12 @@ describe('the "我的" tab', () => {
     expect(avatar()).toBe('/static/img/TuBiao.png')
     expect(card().querySelector('.uc__name')?.textContent).toBe('用户昵称~')
     expect(card().querySelector('.uc__no')?.textContent).toBe('ID：')
-    expect(app.shown.toasts).toEqual([])
+    expect(toasts(app)).toEqual([])
   })
 
   it('an empty avatar address and an empty nickname show the defaults; a set avatar shows the address as sent', async () => {
     await userTab()
-    const r = await replies(app)
+    const r = replies(app)
     r.replace('api/User/GetMobileUserInfo', { status: 1, msg: '', data: { HeadImg: '', NickName: '', UserNo: 7 } })
     app.shell.navigateTo('/pages/Setting/Setting')
     await settle()
@@ -114,7 +112,7 @@ describe('the "我的" tab', () => {
     expect(profileAsks()).toBe(2)
     expect(card().textContent).toContain('新名字')
 
-    const r = await replies(app)
+    const r = replies(app)
     r.replace('api/User/GetMobileUserInfo', { status: 0, msg: '服务繁忙', data: null })
     app.shell.switchTab('/pages/Index/Index')
     await advance(10)
@@ -122,6 +120,6 @@ describe('the "我的" tab', () => {
     await settle()
     expect(card().querySelector('.uc__name')?.textContent).toBe('用户昵称~')
     expect(card().querySelector('.uc__no')?.textContent).toBe('ID：')
-    expect(app.shown.toasts).toEqual([])
+    expect(toasts(app)).toEqual([])
   })
 })
