@@ -96,6 +96,8 @@ describe('picking up held goods in the browser', () => {
     await b.screenshot(page, 'pickup-order-detail')
     expect(await detail.locator('.order-detail__line').first().textContent()).toBe('收货人：王小川 18800001234')
     expect(await detail.getByText('立即支付').count()).toBe(0)
+    // The paid pick-up page is gone: the back key cannot lead to a second submit.
+    expect(await page.locator(`.shell-page[data-route="${CREATE}"]`).count()).toBe(0)
 
     const order = b.server.state.ledger.orders.at(-1)!
     expect(order).toMatchObject({ Types: 'PhysicalPickUp', States: 1, BuySum: 2, TotalPrice: PICKUP_FREIGHT, OrderRemark: '请工作日送达' })
@@ -117,8 +119,12 @@ describe('picking up held goods in the browser', () => {
     await detail.locator('.pay-list__row', { hasText: '微信支付' }).tap()
     await b.screenshot(page, 'pickup-order-detail-pay')
     await detail.getByRole('button', { name: '去付款' }).tap()
+    await page.locator('.paygate__pay').waitFor()
+    // The provider's sheet takes over from the loading indicator.
+    await page.locator('.shell-loading').waitFor({ state: 'hidden' })
     await page.locator('.paygate__pay').tap()
     await page.locator('.van-dialog:visible', { hasText: '支付成功' }).waitFor()
+    expect(await page.locator('.shell-loading:visible').count()).toBe(0)
     await page.locator('.van-dialog:visible .van-dialog__confirm').tap()
     await expect.poll(() => detail.getByText('立即支付').count()).toBe(0)
     expect(order.States).toBe(1)

@@ -3,6 +3,7 @@ import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startA
 import { keypad, tapKeys } from '../support/keypad'
 import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { providerSheet, tapProvider } from '../support/paySheet'
 import { priceOfProduct } from '../../server/catalogue'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { addHolding, balanceOf, heldCount } from '../../server/ledger'
@@ -326,15 +327,21 @@ describe('pick-up order', () => {
     app.shown.modals[0].answer(true)
     await settle()
     expect(app.shell.routes().at(-1)).toEqual({ route: DETAIL, query: { SerialNum } })
+    // The paid pick-up is gone from the stack: back never reaches its submit again.
+    expect(app.routes()).not.toContain(CREATE)
     expect(app.server.state.ledger.orders.at(-1)!.States).toBe(1)
     expect(balanceOf(app.server.state, demoUser(app))).toBe(before - PICKUP_FREIGHT)
   })
 
-  it.each([['微信支付'], ['支付宝支付']])('the pick-up\'s own "%s" row has no flow: "请选择支付方式"', async (name) => {
+  it.each([
+    ['微信支付', 'WXAPPPAY'],
+    ['支付宝支付', 'ALIAPPPAY'],
+  ])('"%s" recharges the freight through the phone payment, then pays the order with %s', async (name, PayType) => {
     await start()
     await openPickUp('2')
     await submit()
     await advance(10)
+    const SerialNum = String(app.server.state.ledger.orders.at(-1)!.SerialNum)
     const row = [...paySheet().querySelectorAll<HTMLElement>('.pay-list__row')].find(
       (r) => r.querySelector('.pay-list__name')?.textContent === name,
     )
@@ -342,7 +349,19 @@ describe('pick-up order', () => {
     await settle()
     click(byText(paySheet(), '去付款'))
     await settle()
-    expect(toasts(app)).toEqual(['请选择支付方式'])
+    expect(toasts(app)).toEqual([])
+    expect(sent(app, 'api/Order/SubRechargeOrderGetPaySign').map((f) => own(f))).toEqual([
+      { Types: 'Recharge', PayType, TotalPrice: PICKUP_FREIGHT },
+    ])
+    expect(providerSheet()).not.toBeNull()
+    await tapProvider('支付')
+    expect(app.shown.modals.map((m) => m.content)).toEqual(['支付成功'])
+    app.shown.modals[0].answer(true)
+    await settle()
+    expect(sent(app, 'api/Order/BalancePay').map((f) => own(f))).toEqual([{ SerialNum, PayType }])
+    expect(app.server.state.ledger.orders.at(-1)!.States).toBe(1)
+    expect(app.routes().slice(-1)).toEqual([DETAIL])
+    expect(app.routes()).not.toContain(CREATE)
   })
 
   it('a negative amount shows 0 after "合计:" and the value itself after "小计："', async () => {
