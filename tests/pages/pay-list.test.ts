@@ -331,7 +331,6 @@ describe('pay-list provider payments', () => {
       await sheet.choose(0)
       await sheet.setProps({ sum: 36 })
       await sheet.pay()
-      expect(app.shown.loading).toEqual(['加载中'])
       const payType = provider === 'wxpay' ? 'WXAPPPAY' : 'ALIAPPPAY'
       expect(sent()).toEqual([
         [
@@ -345,6 +344,8 @@ describe('pay-list provider payments', () => {
       ])
       expect(providerSheet()?.dataset.provider).toBe(provider)
       expect(providerSheet()?.textContent).toContain('￥36.00')
+      // The provider's sheet takes over from the loading indicator.
+      expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
 
       await tapProvider('支付')
       expect(providerSheet()).toBeNull()
