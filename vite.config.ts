@@ -1,15 +1,31 @@
 import { defineConfig } from 'vitest/config'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
+import { apiUrlRefusal } from './src/common/settings'
+
+/** A production build refuses an API address that would send the envelope in the clear. */
+function secureApiUrl(): Plugin {
+  return {
+    name: 'secure-api-url',
+    apply: (_, env) => env.command === 'build' && env.mode === 'production',
+    configResolved(config) {
+      const url = process.env.VITE_API_URL ?? loadEnv(config.mode, config.envDir || config.root, 'VITE_').VITE_API_URL ?? ''
+      const refusal = apiUrlRefusal(url)
+      if (refusal) throw new Error(refusal)
+    },
+  }
+}
+
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), secureApiUrl()],
   resolve: { alias: { '@': src } },
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
