@@ -206,6 +206,17 @@ describe('special product order payment', () => {
     expect(text()).toContain('￥12')
   })
 
+  it('a double tap on "支付" makes one order; a tap after its reply makes the next', async () => {
+    await orderPay()
+    const orders = app.server.state.ledger.orders.length
+    click(byText(app.page(), '支付'))
+    click(byText(app.page(), '支付'))
+    await settle()
+    expect(app.server.state.ledger.orders.length).toBe(orders + 1)
+    await submitOrder()
+    expect(app.server.state.ledger.orders.length).toBe(orders + 2)
+  })
+
   it('"支付" creates the order and opens the drawer with "余额支付" chosen; "去付款" asks for the trade password', async () => {
     await orderPay()
     expect(drawer().classList.contains('none')).toBe(true)
