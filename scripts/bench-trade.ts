@@ -78,7 +78,7 @@ async function sample(browser: Browser, url: string): Promise<{ first: Watched; 
     const wantedDrawn = watch(page, ROWS)
     await page.waitForFunction('window.__benchArmed === true')
     // Every tab is rebuilt: the old rows go at once, the new page lands in the first tab.
-    await page.locator('.trade-top__title', { hasText: '求购' }).tap()
+    await page.locator('.top-tabs__title', { hasText: '求购' }).tap()
     const wanted = await wantedDrawn
     return { first, wanted }
   } finally {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
+import { pullTabs } from '../support/lists'
 import { SIGNED_IN, replies, toasts } from '../support/queries'
 import { ADVERT_BASE_ID, BANNER_BASE_ID, NOTICE_BASE_ID, ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
 import { EMPTY_SUB_CATE_ID, GIFT_CATE_ID, GREEN_TEA_CATE_ID, LONGJING_CATE_ID, PELARO_PROID } from '../../server/seedCatalogue'
@@ -336,18 +337,7 @@ describe('product list', () => {
  * pull-to-refresh widget reports them: the drag's moves, then on a long
  * release the header opening to its loading height before "refresh".
  */
-async function pull(distance: number) {
-  const list = (app.shell.top!.instance as any).$refs.tabs as {
-    onpullingdown(e: { status: string; distance: number }): void
-    onrefresh(): void
-  }
-  for (let d = 10; d <= distance; d += 10) list.onpullingdown({ status: d < 65 ? 'pulling' : 'loosing', distance: d })
-  if (distance >= 65) {
-    list.onpullingdown({ status: 'loading', distance: 64 })
-    list.onrefresh()
-  } else list.onpullingdown({ status: 'normal', distance: 0 })
-  await settle()
-}
+const pull = (distance: number) => pullTabs(app.shell.top!.instance, distance)
 
 describe('product list pull-to-refresh', () => {
   async function openList() {

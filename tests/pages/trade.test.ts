@@ -52,7 +52,7 @@ const all = (selector: string) => [...app.page().querySelectorAll<HTMLElement>(s
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
 const pane = (i: number) => all('.van-tabs__track .van-swipe-item')[i]?.querySelector<HTMLElement>('.tlist__pane')
 const rowsIn = (i: number) => pane(i)?.querySelectorAll('.trade__row').length ?? 0
-const topTitle = (text: string) => all('.trade-top__title').find((b) => b.textContent!.trim() === text)!
+const topTitle = (text: string) => all('.top-tabs__title').find((b) => b.textContent!.trim() === text)!
 async function tap(el: Element | undefined) {
   click(el)
   await settle()
@@ -65,8 +65,8 @@ async function loadMore(i = 0) {
 describe('trade tab', () => {
   it('shows its top bar over "全部" and the market categories, and lists sell listings of all categories', async () => {
     await openTrade()
-    expect(texts('.trade-top__title')).toEqual(['出售', '求购'])
-    expect(all('.trade-top__title--active').map((b) => b.textContent!.trim())).toEqual(['出售'])
+    expect(texts('.top-tabs__title')).toEqual(['出售', '求购'])
+    expect(all('.top-tabs__title--active').map((b) => b.textContent!.trim())).toEqual(['出售'])
     const categories = requests('api/Category/GetProCateByParentID').filter((r) => r.fields.Levels === undefined)
     expect(own(categories[0])).toEqual([['ParentID', ROOT_CATEGORY_ID]])
     expect(own(requests('api/BaseSettings/GetBaseValue')[0])).toEqual([['BSSID', UNIT_BSSID]])
@@ -151,7 +151,7 @@ describe('trade tab', () => {
     app.channel.emit('tabIndexChange', 1)
     await settle()
     expect(all('.trade__add')).toHaveLength(1)
-    expect(all('.trade-top__title--active').map((b) => b.textContent!.trim())).toEqual(['出售'])
+    expect(all('.top-tabs__title--active').map((b) => b.textContent!.trim())).toEqual(['出售'])
     const sent = requests(LIST).length
     await tap(topTitle('出售'))
     expect(requests(LIST)).toHaveLength(sent)

@@ -55,3 +55,20 @@ export async function scrollToBottom(): Promise<void> {
   await settle()
   atBottom(false)
 }
+
+/**
+ * A pull of `distance` px on a tabbed list page's list (its `TabbedListView` as the page's ref `tabs`),
+ * as the pull header reports it; past the header's 65 px it refreshes on release.
+ */
+export async function pullTabs(page: unknown, distance: number): Promise<void> {
+  const list = (page as { $refs: Record<string, unknown> }).$refs.tabs as {
+    onpullingdown(e: { status: string; distance: number }): void
+    onrefresh(): void
+  }
+  for (let d = 10; d <= distance; d += 10) list.onpullingdown({ status: d < 65 ? 'pulling' : 'loosing', distance: d })
+  if (distance >= 65) {
+    list.onpullingdown({ status: 'loading', distance: 64 })
+    list.onrefresh()
+  } else list.onpullingdown({ status: 'normal', distance: 0 })
+  await settle()
+}

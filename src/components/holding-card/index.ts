@@ -1,0 +1,1 @@
+export { default as HoldingCard } from './HoldingCard.vue'

@@ -1,0 +1,225 @@
+import { describe, expect, it } from 'vitest'
+import { advance, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
+import { replies } from '../support/replies'
+import { pullTabs } from '../support/lists'
+import { SIGNED_IN } from '../support/signedIn'
+
+const WAREHOUSE = 'pages/Warehouse/Warehouse'
+const LIST = 'api/WareHouser/GetMobileWareHouserList'
+const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
+
+let app: Started
+let control: Awaited<ReturnType<typeof replies>>
+eachTestOnFakeClock(() => app, 1_000)
+
+async function openWarehouse() {
+  app = await startApp({ storage: SIGNED_IN })
+  control = await replies(app)
+  await skipAdvert(app)
+  app.shell.switchTab('/pages/Warehouse/Warehouse')
+  await settle()
+  expect(app.routes()).toEqual([WAREHOUSE])
+}
+
+const requests = (path: string) => app.server.state.requests.filter((r) => r.path === path)
+const own = (r: { fields: Record<string, unknown> }) => Object.entries(r.fields).filter(([k]) => !PROTOCOL.includes(k))
+const listed = () => requests(LIST).map((r) => `${r.fields.Types} ${r.fields.PageIndex}`)
+const page = (route = WAREHOUSE) => app.el.querySelector<HTMLElement>(`.shell-page[data-route="${route}"] .shell-page__body`)!
+const all = (selector: string, route?: string) => [...page(route).querySelectorAll<HTMLElement>(selector)]
+const texts = (selector: string, route?: string) => all(selector, route).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+const rows = () => all('.warehouse__row')
+const toasts = () => app.shown.toasts.map((t) => t.title)
+const topTitle = (text: string, route = WAREHOUSE) => all('.top-tabs__title', route).find((b) => b.textContent!.trim() === text)!
+const highlighted = (route = WAREHOUSE) => texts('.top-tabs__title--active', route)
+async function tap(el: Element | undefined) {
+  click(el)
+  await settle()
+}
+async function loadMore() {
+  all('.tlist__pane')[0].dispatchEvent(new Event('scroll'))
+  await settle()
+}
+
+describe('warehouse tab', () => {
+  it('shows its top bar over the holdings, 10 a page, without tab titles or the add button', async () => {
+    await openWarehouse()
+    expect(texts('.top-tabs__title')).toEqual(['持有', '在售', '求购'])
+    expect(highlighted()).toEqual(['持有'])
+    expect(requests(LIST).map(own)).toEqual([
+      [
+        ['CateID', ''],
+        ['ProName', ''],
+        ['Types', 'Warehouser'],
+        ['PageIndex', 1],
+        ['PageSize', 10],
+      ],
+    ])
+    expect(all('.tlist__title')).toEqual([])
+    expect(rows()).toHaveLength(10)
+    expect(texts('.warehouse__row')[0]).toMatch(/^.+商品代码：\S+数量：\d+均价:￥[\d.]+市面价:[\d.]+\(元\)$/)
+    expect(all('.warehouse__add')).toEqual([])
+  })
+
+  it('25 holdings load in pages of 10, 10 and 5; a fourth load-more asks nothing', async () => {
+    await openWarehouse()
+    await loadMore()
+    expect(rows()).toHaveLength(20)
+    await loadMore()
+    expect(rows()).toHaveLength(25)
+    await loadMore()
+    expect(listed()).toEqual(['Warehouser 1', 'Warehouser 2', 'Warehouser 3'])
+  })
+
+  it('"求购" empties the list and shows the add button at once, then lists own want-to-buy listings; a second tap does nothing', async () => {
+    await openWarehouse()
+    control.hold(LIST)
+    await tap(topTitle('求购'))
+    expect(rows()).toEqual([])
+    expect(page().textContent).toContain('~暂无相关信息~')
+    expect(all('.warehouse__add')).toHaveLength(1)
+    control.stopHolding()
+    await control.release()
+    expect(own(requests(LIST).at(-1)!)[2]).toEqual(['Types', 'WantBuy'])
+    expect(requests(LIST).at(-1)!.fields.PageIndex).toBe(1)
+    expect(rows()).toHaveLength(2)
+    expect(texts('.warehouse__row')[0]).toContain('单价:￥')
+    const sent = requests(LIST).length
+    await tap(topTitle('求购'))
+    expect(requests(LIST)).toHaveLength(sent)
+  })
+
+  it.each([
+    ['持有', 'pages/Warehouse/HoldDetail/HoldDetail'],
+    ['在售', 'pages/Warehouse/SaleDetail/SaleDetail'],
+    ['求购', 'pages/Warehouse/PurchaseDetail/PurchaseDetail'],
+  ])('a row of "%s" opens %s with its ID', async (title, route) => {
+    await openWarehouse()
+    await tap(topTitle(title))
+    const ID = await firstRowId(title)
+    await tap(rows()[0])
+    expect(app.shell.routes().at(-1)).toEqual({ route, query: { ID } })
+  })
+
+  it('a cancelled listing stays until a pull or a change of kind; nothing reloads on show', async () => {
+    await openWarehouse()
+    await tap(topTitle('在售'))
+    expect(rows()).toHaveLength(3)
+    const user = [...app.server.state.users.values()][0]
+    const mine = app.server.state.ledger.listings.find((l) => l.UserID === user.UserID && l.Types === 'OnSell' && l.States === 'Open')!
+    mine.States = 'Cancelled'
+    const sent = requests(LIST).length
+    app.shell.switchTab('/pages/Index/Index')
+    app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+    expect(requests(LIST)).toHaveLength(sent)
+    expect(rows()).toHaveLength(3)
+    await tap(topTitle('持有'))
+    await tap(topTitle('在售'))
+    expect(rows()).toHaveLength(2)
+  })
+
+  it('a refused page shows no message and the empty cell', async () => {
+    await openWarehouse()
+    control.replace(LIST, { status: 0, msg: '系统繁忙' })
+    await tap(topTitle('在售'))
+    expect(page().textContent).toContain('~暂无相关信息~')
+    expect(toasts()).not.toContain('系统繁忙')
+  })
+
+  it('a pull reloads page 1; a lost load-more or pull ends at the time-out and can be tried again', async () => {
+    await openWarehouse()
+    await loadMore()
+    await pullTabs(app.shell.top!.instance, 300)
+    expect(listed()).toEqual(['Warehouser 1', 'Warehouser 2', 'Warehouser 1'])
+    expect(rows()).toHaveLength(10)
+    await advance(500)
+    const http = await import('@/shell/http')
+    const answer = http.httpAdapter.fetch
+    http.httpAdapter.fetch = (url, init) =>
+      url.includes('GetMobileWareHouserList')
+        ? new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
+        : answer(url, init)
+    await loadMore()
+    expect(all('.tlist__more')).toHaveLength(1)
+    await advance(60000)
+    expect(all('.tlist__more')).toEqual([])
+    await pullTabs(app.shell.top!.instance, 300)
+    expect(page().querySelector('.van-pull-refresh__head')!.textContent).toContain('正在刷新...')
+    await advance(60000)
+    expect(page().querySelector('.van-pull-refresh__head')!.textContent).not.toContain('正在刷新...')
+    http.httpAdapter.fetch = answer
+    await pullTabs(app.shell.top!.instance, 300)
+    expect(rows()).toHaveLength(10)
+    await loadMore()
+    expect(rows()).toHaveLength(20)
+  })
+})
+
+/** The ID of the first row of a kind, as the server lists it to the demo account. */
+async function firstRowId(title: string): Promise<string> {
+  const { warehouseRows } = await import('../../server/warehouse')
+  const user = [...app.server.state.users.values()][0]
+  const kind = ({ 持有: 'Warehouser', 在售: 'OnSell', 求购: 'WantBuy' } as const)[title as '持有']
+  return warehouseRows(app.server.state, user, kind)[0].ID
+}
+
+describe('the two market tabs hear each other', () => {
+  async function openBoth() {
+    await openWarehouse()
+    app.shell.switchTab('/pages/Trade/Trade')
+    await settle()
+    app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+  }
+
+  it('the trade bar\'s "求购" makes the warehouse list the own sell listings, its bar still on "持有"; "持有" then does nothing', async () => {
+    await openBoth()
+    await tap(topTitle('求购', 'pages/Trade/Trade'))
+    expect(listed().at(-1)).toBe('OnSell 1')
+    expect(highlighted()).toEqual(['持有'])
+    expect(texts('.warehouse__row')[0]).toContain('单价:￥')
+    expect(all('.warehouse__add')).toEqual([])
+    const sent = requests(LIST).length
+    await tap(topTitle('持有'))
+    expect(requests(LIST)).toHaveLength(sent)
+    // Back to the holdings only through the trade bar's "出售".
+    await tap(topTitle('出售', 'pages/Trade/Trade'))
+    expect(listed().at(-1)).toBe('Warehouser 1')
+  })
+
+  it('the warehouse bar\'s "求购" rebuilds the trade market as want-to-buy listings with sell texts, its bar still on "出售"', async () => {
+    await openBoth()
+    await tap(topTitle('求购'))
+    const market = requests('api/WareHouser/GetMobileDealProductList').at(-1)!
+    expect(market.fields.Types).toBe('WantBuy')
+    expect(highlighted('pages/Trade/Trade')).toEqual(['出售'])
+  })
+})
+
+describe('warehouse add button', () => {
+  const setState = (state: number) => app.server.state.ledger.realName.set([...app.server.state.users.values()][0].UserID, state)
+
+  it.each([
+    [0, '您还未实名认证，请先实名认证后再添加求购订单', 'pages/User/EditTrueName/EditTrueName'],
+    [2, '您的实名认证未通过，请先实名认证后再添加求购订单', 'pages/User/EditTrueName/EditTrueName'],
+    [1, '您的实名认证待审核!', WAREHOUSE],
+  ])('real-name state %i shows "%s"', async (state, text, after) => {
+    await openWarehouse()
+    await tap(topTitle('求购'))
+    setState(state)
+    await tap(all('.warehouse__add')[0])
+    const modal = app.shown.modals.at(-1)!
+    expect([modal.title, modal.content, modal.showCancel !== false]).toEqual(['提示', text, state !== 1])
+    modal.answer(true)
+    await settle()
+    expect(app.routes().at(-1)).toBe(after)
+  })
+
+  it('a verified user goes on to the want-to-buy product search', async () => {
+    await openWarehouse()
+    await tap(topTitle('求购'))
+    await tap(all('.warehouse__add')[0])
+    expect(app.shown.modals).toEqual([])
+    expect(app.routes().at(-1)).toBe('pages/SearchWares/SearchWares')
+  })
+})
