@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { replies } from '../support/replies'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN, demoUser, replies, toasts } from '../support/queries'
 import { productById } from '../../server/catalogue'
 import type { Holding } from '../../server/ledger'
 
@@ -11,16 +10,16 @@ const CONFIRM = 'pages/Warehouse/HoldDetail/SellProduct/SellProduct'
 const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
 let app: Started
-let control: Awaited<ReturnType<typeof replies>>
+let control: ReturnType<typeof replies>
 eachTestOnFakeClock(() => app, Date.now())
 
 async function start() {
   app = await startApp({ storage: SIGNED_IN })
-  control = await replies(app)
+  control = replies(app)
   await skipAdvert(app)
 }
 
-const demo = () => [...app.server.state.users.values()][0]
+const demo = () => demoUser(app)
 const holdings = () => app.server.state.ledger.holdings.filter((h) => h.UserID === demo().UserID && h.count > 0)
 const product = (h: Holding) => productById(app.server.state, h.PROID)!
 const locked = () => holdings().find((h) => h.LockUntil)!
@@ -30,7 +29,6 @@ const setRealName = (state: number) => app.server.state.ledger.realName.set(demo
 
 const requests = (path: string) => app.server.state.requests.filter((r) => r.path === path)
 const own = (r: { fields: Record<string, unknown> }) => Object.entries(r.fields).filter(([k]) => !PROTOCOL.includes(k))
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const top = () => app.shell.routes().at(-1)!
 const text = () => app.page().textContent!.replace(/\s+/g, ' ')
 async function tap(el: Element | undefined | null) {
@@ -76,7 +74,7 @@ describe('holding detail', () => {
     if (kind === 'service') h.LockUntil = '2099-01-01 10:00:00'
     await openHolding(h)
     await tap(button(label))
-    expect(toasts()).toEqual([`该商品已被锁定，解锁时间为${h.LockUntil}`])
+    expect(toasts(app)).toEqual([`该商品已被锁定，解锁时间为${h.LockUntil}`])
     expect(app.routes().at(-1)).toBe(HOLD)
     expect(sheet().classList).toContain('none')
   })
@@ -87,7 +85,7 @@ describe('holding detail', () => {
     setRealName(0)
     await tap(button('出售'))
     expect(app.shown.modals.map((m) => m.content)).toEqual(['您还未实名认证，请先实名认证后再出售商品'])
-    expect(toasts()).toEqual([])
+    expect(toasts(app)).toEqual([])
     setRealName(1)
     await tap(button('出售'))
     const pending = app.shown.modals.at(-1)!
@@ -120,7 +118,7 @@ describe('holding detail', () => {
     expect(sheet().textContent).toContain('规格：')
     await setCount(4)
     await tap(button('确认'))
-    expect(toasts()).toEqual(['提货数量超出持有数量，不可提货'])
+    expect(toasts(app)).toEqual(['提货数量超出持有数量，不可提货'])
     expect(app.routes().at(-1)).toBe(HOLD)
     await setCount(3)
     await tap(button('确认'))
@@ -149,7 +147,7 @@ describe('holding detail', () => {
     await tap(button('提货'))
     expect(sheet().querySelector('.option-sheet__head')).toBeNull()
     await open(`/${HOLD}?ID=NO-SUCH`)
-    expect(toasts()).toEqual(['该持仓不存在'])
+    expect(toasts(app)).toEqual(['该持仓不存在'])
     expect(requests('api/Product/GetProductPriceList')).toHaveLength(1)
     expect(button('提货')).toBeDefined()
   })
@@ -183,11 +181,11 @@ describe('selling from a holding', () => {
     expect(total()).toBe('共3件商品小计：￥0.3')
     await setCount(4)
     await tap(button('发布'))
-    expect(toasts()).toEqual(['出售数量大于持有数量，不能出售'])
+    expect(toasts(app)).toEqual(['出售数量大于持有数量，不能出售'])
     expect(app.routes().at(-1)).toBe(SELL)
     await setCount(3)
     await tap(button('发布'))
-    expect(toasts().at(-1)).toBe('该商品仅展示7天')
+    expect(toasts(app).at(-1)).toBe('该商品仅展示7天')
     expect(top()).toEqual({
       route: CONFIRM,
       query: { PPID: h.PPID, WHID: h.WHID, DealPrice: '0.1', numSelected: '3', totalPrice: '0.3' },
@@ -233,15 +231,15 @@ describe('selling from a holding', () => {
     await tap(button('确认发布'))
     await tap(button('确认发布'))
     expect(requests('api/WareHouser/AddWaresOnSell').map((r) => r.fields.DealPrice)).toEqual(['', ''])
-    expect(toasts().slice(-2)).toEqual(['请输入正确的出售单价', '请输入正确的出售单价'])
+    expect(toasts(app).slice(-2)).toEqual(['请输入正确的出售单价', '请输入正确的出售单价'])
     expect(app.routes().at(-1)).toBe(CONFIRM)
   })
 
   it('a sell page whose holding did not load refuses "发布"', async () => {
     await start()
     await open(`/${SELL}?PPID=X&WHID=NO-SUCH`)
-    expect(toasts()).toEqual(['该持仓不存在'])
+    expect(toasts(app)).toEqual(['该持仓不存在'])
     await tap(button('发布'))
-    expect(toasts().at(-1)).toBe('出售数量大于持有数量，不能出售')
+    expect(toasts(app).at(-1)).toBe('出售数量大于持有数量，不能出售')
   })
 })

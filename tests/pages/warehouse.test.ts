@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { advance, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { replies } from '../support/replies'
 import { pullTabs } from '../support/lists'
-import { SIGNED_IN } from '../support/signedIn'
+import { SIGNED_IN, demoUser, replies, toasts } from '../support/queries'
 
 const WAREHOUSE = 'pages/Warehouse/Warehouse'
 const LIST = 'api/WareHouser/GetMobileWareHouserList'
 const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
 let app: Started
-let control: Awaited<ReturnType<typeof replies>>
+let control: ReturnType<typeof replies>
 eachTestOnFakeClock(() => app, 1_000)
 
 async function openWarehouse() {
   app = await startApp({ storage: SIGNED_IN })
-  control = await replies(app)
+  control = replies(app)
   await skipAdvert(app)
   app.shell.switchTab('/pages/Warehouse/Warehouse')
   await settle()
@@ -28,7 +27,6 @@ const page = (route = WAREHOUSE) => app.el.querySelector<HTMLElement>(`.shell-pa
 const all = (selector: string, route?: string) => [...page(route).querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string, route?: string) => all(selector, route).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
 const rows = () => all('.warehouse__row')
-const toasts = () => app.shown.toasts.map((t) => t.title)
 const topTitle = (text: string, route = WAREHOUSE) => all('.top-tabs__title', route).find((b) => b.textContent!.trim() === text)!
 const highlighted = (route = WAREHOUSE) => texts('.top-tabs__title--active', route)
 async function tap(el: Element | undefined) {
@@ -104,7 +102,7 @@ describe('warehouse tab', () => {
     await openWarehouse()
     await tap(topTitle('在售'))
     expect(rows()).toHaveLength(3)
-    const user = [...app.server.state.users.values()][0]
+    const user = demoUser(app)
     const mine = app.server.state.ledger.listings.find((l) => l.UserID === user.UserID && l.Types === 'OnSell' && l.States === 'Open')!
     mine.States = 'Cancelled'
     const sent = requests(LIST).length
@@ -123,7 +121,7 @@ describe('warehouse tab', () => {
     control.replace(LIST, { status: 0, msg: '系统繁忙' })
     await tap(topTitle('在售'))
     expect(page().textContent).toContain('~暂无相关信息~')
-    expect(toasts()).not.toContain('系统繁忙')
+    expect(toasts(app)).not.toContain('系统繁忙')
   })
 
   it('a pull reloads page 1; a lost load-more or pull ends at the time-out and can be tried again', async () => {
@@ -133,12 +131,7 @@ describe('warehouse tab', () => {
     expect(listed()).toEqual(['Warehouser 1', 'Warehouser 2', 'Warehouser 1'])
     expect(rows()).toHaveLength(10)
     await advance(500)
-    const http = await import('@/shell/http')
-    const answer = http.httpAdapter.fetch
-    http.httpAdapter.fetch = (url, init) =>
-      url.includes('GetMobileWareHouserList')
-        ? new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))
-        : answer(url, init)
+    control.hang(LIST)
     await loadMore()
     expect(all('.tlist__more')).toHaveLength(1)
     await advance(60000)
@@ -147,7 +140,7 @@ describe('warehouse tab', () => {
     expect(page().querySelector('.van-pull-refresh__head')!.textContent).toContain('正在刷新...')
     await advance(60000)
     expect(page().querySelector('.van-pull-refresh__head')!.textContent).not.toContain('正在刷新...')
-    http.httpAdapter.fetch = answer
+    control.restore(LIST)
     await pullTabs(app.shell.top!.instance, 300)
     expect(rows()).toHaveLength(10)
     await loadMore()
@@ -158,7 +151,7 @@ describe('warehouse tab', () => {
 /** The ID of the first row of a kind, as the server lists it to the demo account. */
 async function firstRowId(title: string): Promise<string> {
   const { warehouseRows } = await import('../../server/warehouse')
-  const user = [...app.server.state.users.values()][0]
+  const user = demoUser(app)
   const kind = ({ 持有: 'Warehouser', 在售: 'OnSell', 求购: 'WantBuy' } as const)[title as '持有']
   return warehouseRows(app.server.state, user, kind)[0].ID
 }
@@ -197,7 +190,7 @@ describe('the two market tabs hear each other', () => {
 })
 
 describe('warehouse add button', () => {
-  const setState = (state: number) => app.server.state.ledger.realName.set([...app.server.state.users.values()][0].UserID, state)
+  const setState = (state: number) => app.server.state.ledger.realName.set(demoUser(app).UserID, state)
 
   it.each([
     [0, '您还未实名认证，请先实名认证后再添加求购订单', 'pages/User/EditTrueName/EditTrueName'],

@@ -108,6 +108,7 @@ function replyControl(server: StandInServer) {
     /** Later replies of `path` are the server's own again. */
     restore(path: string) {
       replaced.delete(path.toLowerCase())
+      hanging.delete(path.toLowerCase())
     },
     /** Replies of `path` never come (a reply lost on the way). */
     hang(path: string) {
