@@ -4,7 +4,11 @@
 //   toasts(app)                    the toasts a started app showed, oldest first
 //   replies(app)                   the one way to change a stand-in reply in a page test
 // `t` is a page test's started app (startApp) or a browser test's opened browser
-// (openBrowser): both hold their own stand-in `server`.
+// (openBrowser): both hold their own stand-in `server`. A page test:
+//   app = await startApp({ storage: SIGNED_IN })
+//   replies(app).replace('api/Order/SubOrder', { status: 0, msg: '库存不足' })
+//   ...tap...
+//   expect(sent(app, 'api/Order/SubOrder')).toHaveLength(1); expect(toasts(app)).toEqual(['库存不足'])
 import { aesDecrypt } from '@/common/cipher'
 import { sealReply, type ApiReply, type Envelope, type Fields } from '../../server/envelope'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed'
