@@ -19,7 +19,8 @@ import type { ServerState } from './state'
 import { createState, userByKey } from './state'
 import { builtAppFiles } from './static'
 import { registerPaygate } from './paygate'
-import { registerUploads } from './uploadRoutes'
+import { registerUploads, UPLOAD_PATH } from './uploadRoutes'
+import { bodyLimit } from 'hono/body-limit'
 import { registerDevReview } from './devReview'
 
 export interface AppOptions {
@@ -36,6 +37,10 @@ export interface StandInServer {
   state: ServerState
   settings: ServerSettings
 }
+
+/** No request of the app comes near this; a bigger body is refused before it is read (the upload has its own limit). */
+export const MAX_BODY_BYTES = 1024 * 1024
+const limitBody = bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.text('Payload Too Large', 413) })
 
 const svgHeaders = { 'Content-Type': 'image/svg+xml; charset=utf-8' }
 
@@ -63,10 +68,11 @@ export function createApp(options: AppOptions = {}): StandInServer {
   // gzip for every text reply a browser accepts it for (in-process callers send no Accept-Encoding).
   app.use('*', compress())
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'] }))
+  app.use('*', (c, next) => (c.req.path === UPLOAD_PATH ? next() : limitBody(c, next)))
 
   app.on(['GET', 'POST'], '/api/*', async (c) => {
     const path = c.req.path.slice(1)
-    const opened = openEnvelope(await requestData(c), settings, (key) => userByKey(state, key) !== undefined)
+    const opened = openEnvelope(await requestData(c), settings, (key) => userByKey(state, key) !== undefined, state.nonces)
     if (opened.fields) state.requests.push({ path, method: c.req.method, fields: opened.fields })
     if (!opened.ok) return c.json(sealReply(fail(opened.msg), settings))
     const route = api.find(path)

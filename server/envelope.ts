@@ -2,6 +2,7 @@
 // key, public key, nonce and time stamp, and the key in use.
 import { aesDecrypt, aesEncrypt, sign } from '../src/common/cipher'
 import type { ServerSettings } from './config'
+import type { NonceBook } from './replay'
 
 export type Fields = Record<string, unknown>
 
@@ -25,10 +26,16 @@ export const SIGNATURE_REFUSED = '签名错误'
 
 /**
  * Decrypts and checks one request. `knownKey` tells whether a per-user key exists;
- * the default private key is always accepted. A record that decrypts is returned
+ * the default private key is always accepted. A request is taken once: its nonce
+ * goes into `nonces`, which refuses it again and any time stamp far off the clock. A record that decrypts is returned
  * even when refused, so that it can be recorded.
  */
-export function openEnvelope(data: string | undefined, settings: ServerSettings, knownKey: (key: string) => boolean): Opened {
+export function openEnvelope(
+  data: string | undefined,
+  settings: ServerSettings,
+  knownKey: (key: string) => boolean,
+  nonces: NonceBook,
+): Opened {
   if (!data) return { ok: false, msg: '缺少请求参数' }
   let fields: unknown
   try {
@@ -51,6 +58,8 @@ export function openEnvelope(data: string | undefined, settings: ServerSettings,
   if (PrivateKey !== settings.privateKey && !knownKey(PrivateKey)) {
     return { ok: false, msg: '密钥无效，请重新登录', fields: record }
   }
+  const replayed = nonces.take(NonceStr, TimeStamp)
+  if (replayed) return { ok: false, msg: replayed, fields: record }
   return { ok: true, fields: record, privateKey: PrivateKey }
 }
 

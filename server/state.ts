@@ -12,6 +12,7 @@ import type { StoredUpload } from './uploads'
 import type { Identity } from './profiles'
 import type { Withdrawal } from './wallet'
 import type { BonusEntry } from './bonuses'
+import { NonceBook } from './replay'
 
 export interface User {
   UserID: string
@@ -74,6 +75,8 @@ export interface RecordedRequest {
 export interface ServerState {
   /** Every request whose data decrypted to a record, refused ones included, in arrival order. */
   requests: RecordedRequest[]
+  /** The nonces of accepted requests, kept while their time stamps would pass. */
+  nonces: NonceBook
   /** Device identifier (UUID) -> the picture code last issued for it. */
   captchas: Map<string, string>
   /** Mobile number -> the SMS code last sent to it. */
@@ -105,6 +108,7 @@ export interface ServerState {
 export function createState(): ServerState {
   const state: ServerState = {
     requests: [],
+    nonces: new NonceBook(),
     captchas: new Map(),
     smsCodes: new Map(),
     users: new Map(seedUsers().map((u) => [u.MobileNum, u])),

@@ -117,6 +117,58 @@ describe('envelope', () => {
     expect(w.state.requests).toHaveLength(1)
   })
 
+  it('takes a request once: the same envelope sent again is refused and changes nothing', async () => {
+    const w = world()
+    const data = encrypt(JSON.stringify(signed({ StoreCode: 'AMB001' })))
+    const replies = []
+    for (let i = 0; i < 5; i++) replies.push(await (await w.send('api/Store/CheckStoreCode', data, 'POST')).json())
+    expect(replies.map((r) => r.status)).toEqual([1, 0, 0, 0, 0])
+    expect(replies[1]).toMatchObject({ msg: '请求重复，请勿重复提交', data: '' })
+  })
+
+  it.each([
+    ['a day old', -24 * 3600_000, false],
+    ['ten years old', -10 * 365 * 24 * 3600_000, false],
+    ['a year ahead', 365 * 24 * 3600_000, false],
+    ['11 minutes old', -11 * 60_000, false],
+    ['9 minutes old', -9 * 60_000, true],
+    ['9 minutes ahead', 9 * 60_000, true],
+  ])('a time stamp %s is %s', async (_name, offset, accepted) => {
+    const w = world()
+    const fields = signed({ StoreCode: 'AMB001' })
+    const TimeStamp = (fields.TimeStamp as number) + offset
+    const text = `PrivateKey=${settings.privateKey}&PublicKey=${settings.publicKey}&NonceStr=${fields.NonceStr}&TimeStamp=${TimeStamp}`
+    const Signature = createHash('sha1').update(text, 'utf8').digest('hex').toUpperCase()
+    const res = await w.send('api/Store/CheckStoreCode', encrypt(JSON.stringify({ ...fields, TimeStamp, Signature })))
+    const envelope = await res.json()
+    expect(envelope.status === 1).toBe(accepted)
+    if (!accepted) expect(envelope.msg).toBe('请求时间无效，请校准手机时间后重试')
+  })
+
+  it.each([
+    ['with its length declared', true],
+    ['streamed without a length', false],
+  ])('refuses a body over 1 MiB %s with 413, reading no more than the limit', async (_name, declared) => {
+    const w = world()
+    const chunk = new Uint8Array(64 * 1024).fill(97)
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (pulled >= 50 * 1024 * 1024) return controller.close()
+        pulled += chunk.length
+        controller.enqueue(chunk)
+      },
+    })
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+    if (declared) headers['content-length'] = String(50 * 1024 * 1024)
+    const res = await w.app.fetch(
+      new Request(BASE + 'api/Store/CheckStoreCode', { method: 'POST', headers, body, duplex: 'half' } as RequestInit),
+    )
+    expect(res.status).toBe(413)
+    expect(pulled).toBeLessThanOrEqual(declared ? 128 * 1024 : 1024 * 1024 + 256 * 1024)
+    expect(w.state.requests).toHaveLength(0)
+  })
+
   it('refuses a well-signed request under a key the server never issued', async () => {
     const { envelope } = await world().call('api/User/GetPWDQ', {}, { key: 'A'.repeat(32) })
     expect(envelope.status).not.toBe(1)
