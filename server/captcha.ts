@@ -1,6 +1,7 @@
 // The picture code behind "VerificationCode.aspx": one live code per device identifier.
 import { randomInt } from 'node:crypto'
 import type { ServerState } from './state'
+import { CAPTCHA_SPENT } from '../src/common/captchaTexts'
 
 /** Issues a new four-digit code for the device, replacing the one it had. */
 export function issueCaptcha(state: ServerState, uuid: string): string {
@@ -9,11 +10,15 @@ export function issueCaptcha(state: ServerState, uuid: string): string {
   return code
 }
 
-/** A code is good for one check, right or wrong: a refused one must be read from a new picture. */
-export function takeCaptcha(state: ServerState, uuid: string, typed: string): boolean {
-  const issued = state.captchas.get(uuid)
-  state.captchas.delete(uuid)
-  return issued !== undefined && typed !== '' && typed.toUpperCase() === issued.toUpperCase()
+/**
+ * The refusal of a typed picture code, or null when it is right (which uses it up). A wrong code
+ * leaves the picture's code valid until five wrong tries or five minutes: then it is spent and
+ * the page must show a new picture.
+ */
+export function captchaRefusal(state: ServerState, uuid: string, typed: string): string | null {
+  const check = state.captchas.check(uuid, typed, (a, b) => a.toUpperCase() === b.toUpperCase())
+  if (check === 'ok') state.captchas.delete(uuid)
+  return check === 'ok' ? null : check === 'wrong' ? '图形验证码错误' : CAPTCHA_SPENT
 }
 
 const rand = (min: number, max: number): number => min + Math.random() * (max - min)

@@ -114,7 +114,7 @@ export type Funding = { PayType: string; recharge?: OrderRecord }
 export function fundPayment(state: ServerState, user: User, fields: Fields, due: Big): Funding | string {
   const PayType = text(fields, 'PayType')
   if (PayType === 'BalancePay') {
-    const wrong = tradePasswordRefusal(fields, user)
+    const wrong = tradePasswordRefusal(state, fields, user)
     if (wrong) return wrong
   } else if (!(PayType in PROVIDER_OF)) {
     return '支付方式不正确'

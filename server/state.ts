@@ -13,6 +13,7 @@ import type { Identity } from './profiles'
 import type { Withdrawal } from './wallet'
 import type { BonusEntry } from './bonuses'
 import { NonceBook } from './replay'
+import { IssuedCodes, Lockouts, MINUTE_MS } from './attempts'
 
 export interface User {
   UserID: string
@@ -77,10 +78,14 @@ export interface ServerState {
   requests: RecordedRequest[]
   /** The nonces of accepted requests, kept while their time stamps would pass. */
   nonces: NonceBook
-  /** Device identifier (UUID) -> the picture code last issued for it. */
-  captchas: Map<string, string>
-  /** Mobile number -> the SMS code last sent to it. */
-  smsCodes: Map<string, string>
+  /** Device identifier (UUID) -> the picture code last issued for it (valid 5 minutes or five wrong tries). */
+  captchas: IssuedCodes
+  /** Mobile number -> the SMS code last sent to it (valid 5 minutes or five wrong tries). */
+  smsCodes: IssuedCodes
+  /** UserID -> wrong trade passwords; five lock the account's payments for 15 minutes. */
+  tradePasswordLocks: Lockouts
+  /** Mobile number -> wrong security answers; five lock the number's password reset for 15 minutes. */
+  answerLocks: Lockouts
   /** Mobile number -> account. */
   users: Map<string, User>
   /** Store code -> store. */
@@ -109,8 +114,10 @@ export function createState(): ServerState {
   const state: ServerState = {
     requests: [],
     nonces: new NonceBook(),
-    captchas: new Map(),
-    smsCodes: new Map(),
+    captchas: new IssuedCodes(5 * MINUTE_MS, 5),
+    smsCodes: new IssuedCodes(5 * MINUTE_MS, 5),
+    tradePasswordLocks: new Lockouts(5, 15 * MINUTE_MS),
+    answerLocks: new Lockouts(5, 15 * MINUTE_MS),
     users: new Map(seedUsers().map((u) => [u.MobileNum, u])),
     stores: new Map(seedStores().map((s) => [s.StoreCode, s])),
     articles: new Map([...seedArticles(), ...seedHomeArticles()].map((a) => [a.AIID, a])),

@@ -37,7 +37,7 @@ export function registerOrder(api: ApiRouter): void {
       const order = state.ledger.orders.find((o) => o.SerialNum === SerialNum && o.UserID === user.UserID && EXCHANGE_TYPES.has(o.Types))
       if (!order) return fail('订单不存在')
       if (order.States !== 0) return fail('订单已支付，请勿重复支付')
-      const wrong = tradePasswordRefusal(fields, user)
+      const wrong = tradePasswordRefusal(state, fields, user)
       if (wrong) return fail(wrong)
       const refused = payWithPelaro(state, user, order)
       return refused ? fail(refused) : ok(undefined, '兑换成功')

@@ -3,7 +3,8 @@
 // question, the real-name state that restricted actions check first and its
 // submission, and the profile with nickname and avatar.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
-import { takeCaptcha } from '../captcha'
+import { captchaRefusal } from '../captcha'
+import { tradePasswordRefusal } from '../tradePassword'
 import type { ApiRouter } from '../router'
 import { fail, has, ok, text, timeText, withUser } from '../router'
 import { mayApply, realNameForm, realNameStatus, setHeadImg, setNickName, submitRealName, userProfile } from '../profiles'
@@ -19,10 +20,28 @@ export function loginUser(user: User): Omit<User, 'PWD1' | 'PWD2' | 'PWDQ' | 'PW
   return open
 }
 
-/** An SMS code stays valid until a request that it proves succeeds. */
-function smsMatches(state: ServerState, mobile: string, code: string): boolean {
-  const sent = state.smsCodes.get(mobile)
-  return sent !== undefined && code === sent
+/**
+ * The refusal of a typed SMS code, or null when it is right. A code stays valid until a request that
+ * it proves succeeds, five minutes pass or five wrong tries are made.
+ */
+function smsRefusal(state: ServerState, mobile: string, code: string): string | null {
+  const check = state.smsCodes.check(mobile, code)
+  if (check === 'ok') return null
+  return check === 'spent' ? '短信验证码已失效，请重新获取' : '短信验证码错误'
+}
+
+export const ANSWER_LOCK_MINUTES = 15
+const ANSWER_LOCKED = `密保答案错误次数过多，该手机号的找回密码已锁定${ANSWER_LOCK_MINUTES}分钟，请稍后再试`
+
+/** The refusal of a security answer for the account of `user`, or null when it is right; five wrong ones lock it. */
+function answerRefusal(state: ServerState, user: User, answer: string): string | null {
+  const locks = state.answerLocks
+  if (locks.locked(user.MobileNum)) return ANSWER_LOCKED
+  if (answer === user.PWDA) {
+    locks.right(user.MobileNum)
+    return null
+  }
+  return locks.wrong(user.MobileNum) ? ANSWER_LOCKED : '密保答案错误'
 }
 
 function newUser(state: ServerState, mobile: string, fields: Record<string, unknown>, storeCode: string): User {
@@ -46,7 +65,8 @@ function newUser(state: ServerState, mobile: string, fields: Record<string, unkn
 export function registerUser(api: ApiRouter): void {
   api.get('api/User/GetSMSCode', (fields, { state, log }) => {
     const mobile = text(fields, 'MobileNum')
-    if (!takeCaptcha(state, text(fields, 'UUID'), text(fields, 'ImgValidCode'))) return fail('图形验证码错误')
+    const captcha = captchaRefusal(state, text(fields, 'UUID'), text(fields, 'ImgValidCode'))
+    if (captcha) return fail(captcha)
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     state.smsCodes.set(mobile, code)
@@ -55,7 +75,8 @@ export function registerUser(api: ApiRouter): void {
   })
 
   api.get('api/User/GetUserPwdLogin', (fields, { state }) => {
-    if (!takeCaptcha(state, text(fields, 'UUID'), text(fields, 'ImgValidCode'))) return fail('图形验证码错误')
+    const captcha = captchaRefusal(state, text(fields, 'UUID'), text(fields, 'ImgValidCode'))
+    if (captcha) return fail(captcha)
     const user = state.users.get(text(fields, 'MobileNum'))
     if (!user || user.PWD1 !== text(fields, 'PWD1')) return fail('账号或密码错误')
     return ok(loginUser(user), '登录成功')
@@ -63,7 +84,8 @@ export function registerUser(api: ApiRouter): void {
 
   api.get('api/User/GetUserSmsLogin', (fields, { state }) => {
     const mobile = text(fields, 'MobileNum')
-    if (!smsMatches(state, mobile, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+    const sms = smsRefusal(state, mobile, text(fields, 'SmsValidCode'))
+    if (sms) return fail(sms)
     const user = state.users.get(mobile)
     if (!user) return fail('该手机号未注册')
     state.smsCodes.delete(mobile)
@@ -74,7 +96,8 @@ export function registerUser(api: ApiRouter): void {
     const mobile = text(fields, 'MobileNum')
     const storeCode = text(fields, 'StoreCode')
     if (!MOBILE.test(mobile)) return fail('手机号格式不正确')
-    if (!smsMatches(state, mobile, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+    const sms = smsRefusal(state, mobile, text(fields, 'SmsValidCode'))
+    if (sms) return fail(sms)
     if (state.users.has(mobile)) return fail('该手机号已注册')
     if (storeCode !== '' && !storeByCode(state, storeCode)) return fail('推荐码不存在')
     if (text(fields, 'PWD1') === '') return fail('请输入登录密码')
@@ -103,11 +126,13 @@ export function registerUser(api: ApiRouter): void {
     if (pwd === '') return fail('请输入新密码')
     const bySms = has(fields, 'SmsValidCode')
     if (bySms) {
-      if (!smsMatches(state, user.MobileNum, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+      const sms = smsRefusal(state, user.MobileNum, text(fields, 'SmsValidCode'))
+      if (sms) return fail(sms)
     } else if (!has(fields, 'PWDA')) {
       return fail('请提供短信验证码或密保答案')
-    } else if (text(fields, 'PWDA') !== user.PWDA) {
-      return fail('密保答案错误')
+    } else {
+      const wrong = answerRefusal(state, user, text(fields, 'PWDA'))
+      if (wrong) return fail(wrong)
     }
     user.PWD1 = pwd
     if (bySms) state.smsCodes.delete(user.MobileNum)
@@ -118,7 +143,8 @@ export function registerUser(api: ApiRouter): void {
   api.post('api/User/EditPWD2', (fields, { state, user: caller }) => {
     const user = ownAccount(state, caller, fields)
     if (typeof user === 'string') return fail(user)
-    if (text(fields, 'PWDA') !== user.PWDA) return fail('密保答案错误')
+    const wrongAnswer = answerRefusal(state, user, text(fields, 'PWDA'))
+    if (wrongAnswer) return fail(wrongAnswer)
     if (!TRADE_PASSWORD.test(text(fields, 'PWD2'))) return fail('交易密码须为6位数字')
     user.PWD2 = text(fields, 'PWD2')
     state.smsCodes.delete(user.MobileNum)
@@ -129,7 +155,8 @@ export function registerUser(api: ApiRouter): void {
   api.post('api/User/EditPWDA', (fields, { state, user: caller }) => {
     const user = ownAccount(state, caller, fields)
     if (typeof user === 'string') return fail(user)
-    if (text(fields, 'PWD2') !== user.PWD2) return fail('交易密码错误')
+    const wrongPassword = tradePasswordRefusal(state, fields, user)
+    if (wrongPassword) return fail(wrongPassword)
     const question = text(fields, 'PWDQ').trim()
     const answer = text(fields, 'PWDA')
     if (question === '') return fail('请选择密保问题')
@@ -174,7 +201,8 @@ export function registerUser(api: ApiRouter): void {
       if (closed) return fail(closed)
       const form = realNameForm(state, fields)
       if (typeof form === 'string') return fail(form)
-      if (!smsMatches(state, form.MobileNum, text(fields, 'SmsValidCode'))) return fail('短信验证码错误')
+      const sms = smsRefusal(state, form.MobileNum, text(fields, 'SmsValidCode'))
+      if (sms) return fail(sms)
       submitRealName(state, user, form)
       state.smsCodes.delete(form.MobileNum)
       return ok(null, '提交成功，请等待审核')
@@ -199,6 +227,5 @@ function ownAccount(state: ServerState, caller: User | null, fields: Record<stri
   const mobile = text(fields, 'MobileNum')
   if (!MOBILE.test(mobile)) return '手机号格式不正确'
   if (mobile !== caller.MobileNum) return '手机号与当前账号不符'
-  if (!smsMatches(state, mobile, text(fields, 'SmsValidCode'))) return '短信验证码错误'
-  return caller
+  return smsRefusal(state, mobile, text(fields, 'SmsValidCode')) ?? caller
 }

@@ -1,3 +1,4 @@
+import { CAPTCHA_SPENT } from '@/common/captchaTexts'
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, loadPicture, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { toasts } from '../support/queries'
@@ -110,6 +111,42 @@ describe('password sign-in', () => {
     click(app.page().querySelector('.login__captcha'))
     await settle()
     expect(captcha()!.getAttribute('src')).toMatch(/\?t=3000&UUID=/)
+  })
+
+  it('a wrong picture code keeps the picture, whose right code then signs in; five wrong ones bring a new picture', async () => {
+    await openLogin()
+    const code = await readCaptcha()
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
+    const picture = captcha()!.getAttribute('src')
+    const signIn = async (img: string) => {
+      await fill({ mobile: MOBILE, password: PASSWORD, img })
+      click(byText(app.page(), '登录'))
+      await settle()
+    }
+    await signIn(wrong)
+    expect(toasts(app)).toEqual(['图形验证码错误'])
+    expect(captcha()!.getAttribute('src')).toBe(picture)
+    await signIn(code)
+    expect(localStorage.getItem('USER_PRIVATEKEY')).not.toBeNull()
+  })
+
+  it('five wrong picture codes spend the picture: the page says so and shows a new one', async () => {
+    await openLogin()
+    const code = await readCaptcha()
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
+    const picture = captcha()!.getAttribute('src')
+    await fill({ mobile: MOBILE, password: PASSWORD, img: wrong })
+    for (let i = 0; i < 5; i++) {
+      await advance(1000)
+      click(byText(app.page(), '登录'))
+      await settle()
+    }
+    expect(toasts(app).at(-1)).toBe(CAPTCHA_SPENT)
+    expect(captcha()!.getAttribute('src')).not.toBe(picture)
+    await fill({ img: await readCaptcha() })
+    click(byText(app.page(), '登录'))
+    await settle()
+    expect(localStorage.getItem('USER_PRIVATEKEY')).not.toBeNull()
   })
 
   it('keeps the phone number across the tabs', async () => {

@@ -8,6 +8,7 @@ import { describe, expect, it, vi } from 'vitest'
 import pkg from '../../package.json' with { type: 'json' }
 import { createApp } from '../../server/app'
 import { loadSettings } from '../../server/config'
+import { CAPTCHA_SPENT } from '../../src/common/captchaTexts'
 import { ADVERT_AIID, DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY } from '../../server/seed'
 
 const settings = loadSettings()
@@ -241,22 +242,41 @@ describe('accounts', () => {
     expect(anonymous.envelope.status).not.toBe(1)
   })
 
-  it('spends a picture code on its first check, right or wrong', async () => {
+  it('keeps a picture code after a wrong try, until it is used, five wrong tries are made or five minutes pass', async () => {
     const w = world()
     const code = await w.captcha('dev-1')
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
-    const refused = await w.call('api/User/GetSMSCode', { MobileNum: DEMO_MOBILE, ImgValidCode: wrong, UUID: 'dev-1' })
-    expect(refused.envelope).toMatchObject({ status: 0, msg: '图形验证码错误' })
-    const retried = await w.call('api/User/GetSMSCode', { MobileNum: DEMO_MOBILE, ImgValidCode: code, UUID: 'dev-1' })
-    expect(retried.envelope).toMatchObject({ status: 0, msg: '图形验证码错误' })
-    expect(w.state.smsCodes.size).toBe(0)
-    expect(w.log).not.toHaveBeenCalled()
+    const sms = (ImgValidCode: string) => w.call('api/User/GetSMSCode', { MobileNum: DEMO_MOBILE, ImgValidCode, UUID: 'dev-1' })
+    expect((await sms(wrong)).envelope).toMatchObject({ status: 0, msg: '图形验证码错误' })
+    expect((await sms(code)).envelope).toMatchObject({ status: 1 })
+    // used: the picture is spent
+    expect((await sms(code)).envelope).toMatchObject({ status: 0, msg: CAPTCHA_SPENT })
 
-    // a refused password spends the code too: the user must read a new picture
+    // five wrong tries spend it, the fifth says so
     const code2 = await w.captcha('dev-1')
-    const login = (PWD1: string) => w.call('api/User/GetUserPwdLogin', { MobileNum: DEMO_MOBILE, PWD1, ImgValidCode: code2, UUID: 'dev-1' })
+    const wrong2 = String((Number(code2) + 1) % 10000).padStart(4, '0')
+    const msgs = []
+    for (let i = 0; i < 5; i++) msgs.push((await sms(wrong2)).envelope.msg)
+    expect(msgs).toEqual([...Array(4).fill('图形验证码错误'), CAPTCHA_SPENT])
+    expect((await sms(code2)).envelope).toMatchObject({ status: 0, msg: CAPTCHA_SPENT })
+
+    // five minutes spend it
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    try {
+      const code3 = await w.captcha('dev-1')
+      vi.advanceTimersByTime(5 * 60_000 + 1)
+      expect((await sms(code3)).envelope).toMatchObject({ status: 0, msg: CAPTCHA_SPENT })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a right picture code with a wrong password is used up: the page must show a new picture', async () => {
+    const w = world()
+    const code = await w.captcha('dev-1')
+    const login = (PWD1: string) => w.call('api/User/GetUserPwdLogin', { MobileNum: DEMO_MOBILE, PWD1, ImgValidCode: code, UUID: 'dev-1' })
     expect((await login('wrong')).envelope).toMatchObject({ status: 0, msg: '账号或密码错误' })
-    expect((await login(DEMO_PASSWORD)).envelope).toMatchObject({ status: 0, msg: '图形验证码错误' })
+    expect((await login(DEMO_PASSWORD)).envelope).toMatchObject({ status: 0, msg: CAPTCHA_SPENT })
   })
 
   it.each<[string, Payload, string]>([
