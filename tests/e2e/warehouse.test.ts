@@ -1,0 +1,160 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openBrowser, quiet, topPage } from '../support/browser'
+import { demoUser, sent } from '../support/queries'
+import { productById } from '../../server/catalogue'
+import type { Holding } from '../../server/ledger'
+
+let b: Awaited<ReturnType<typeof openBrowser>>
+beforeAll(async () => {
+  b = await openBrowser()
+})
+afterAll(async () => {
+  await b?.close()
+})
+
+const WAREHOUSE = 'pages/Warehouse/Warehouse'
+const TRADE = 'pages/Trade/Trade'
+const HOLD = 'pages/Warehouse/HoldDetail/HoldDetail'
+const SELL = 'pages/Warehouse/HoldDetail/Sell/Sell'
+const CONFIRM = 'pages/Warehouse/HoldDetail/SellProduct/SellProduct'
+const SUCCESS = 'pages/Warehouse/HoldDetail/PublishSuccess/PublishSuccess'
+
+const held = () => b.server.state.ledger.holdings.filter((h) => h.UserID === demoUser(b).UserID && h.count > 0)
+const product = (h: Holding) => productById(b.server.state, h.PROID)!
+/** The newest unlocked tea: the top rows of "持有" are the newest holdings. */
+const tea = () => [...held()].reverse().find((h) => !h.LockUntil && product(h).IfService === 0 && product(h).ProName !== 'Pelaro')!
+const service = () => held().find((h) => product(h).IfService !== 0)!
+
+async function tab(page: Page, name: string) {
+  await page.locator('.shell-tabbar__item:visible', { hasText: name }).tap()
+}
+/** A row of the warehouse list by its product name. */
+const row = (page: Page, name: string) => topPage(page, WAREHOUSE).locator('.warehouse__row', { hasText: name }).first()
+const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+
+async function openWarehouse(): Promise<Page> {
+  const page = await b.signedInPhone()
+  await tab(page, '仓库')
+  await topPage(page, WAREHOUSE).locator('.warehouse__row').nth(9).waitFor()
+  return page
+}
+
+/** Opens a holding's row, scrolling the list on (a page at a time) until it is there. */
+async function openHolding(page: Page, h: Holding) {
+  const pane = topPage(page, WAREHOUSE).locator('.tlist__pane')
+  for (let i = 0; i < 3 && (await row(page, product(h).ProName).count()) === 0; i++) {
+    await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await quiet(page)
+  }
+  await row(page, product(h).ProName).scrollIntoViewIfNeeded()
+  await row(page, product(h).ProName).tap()
+  await topPage(page, HOLD).getByText(`数量：${h.count}`).waitFor()
+}
+
+describe('the warehouse in the browser', () => {
+  it('"仓库" → a holding → "出售" → price and quantity → "确认发布" → "交易" lists the new sell listing, "在售" too', async () => {
+    const h = tea()
+    const name = product(h).ProName
+    const before = h.count
+    const page = await openWarehouse()
+    await b.screenshot(page, 'warehouse-holdings')
+    await openHolding(page, h)
+    await b.screenshot(page, 'warehouse-hold-detail')
+    await topPage(page, HOLD).getByRole('button', { name: '出售', exact: true }).tap()
+
+    const sell = topPage(page, SELL)
+    await sell.getByText(name).waitFor()
+    await sell.getByLabel('出售单价：').fill('0.1')
+    await sell.locator('.van-stepper__plus').tap()
+    await sell.locator('.van-stepper__plus').tap()
+    await sell.locator('.sell-form__total', { hasText: '共3件商品 小计：￥0.3' }).waitFor()
+    await b.screenshot(page, 'warehouse-sell')
+    await sell.getByRole('button', { name: '发布' }).tap()
+    await toast(page, '该商品仅展示7天')
+
+    const confirm = topPage(page, CONFIRM)
+    await confirm.getByText(`库存：${before}`).waitFor()
+    await confirm.locator('.sell-form__total', { hasText: '共3件商品 小计：￥0.3' }).waitFor()
+    await b.screenshot(page, 'warehouse-sell-confirm')
+    await confirm.getByRole('button', { name: '确认发布' }).dblclick()
+
+    const success = topPage(page, SUCCESS)
+    await success.getByText(`您的${name}出售发布成功`).waitFor()
+    expect(sent(b, 'api/WareHouser/AddWaresOnSell')).toHaveLength(1)
+    expect(h.count).toBe(before - 3)
+    await b.screenshot(page, 'warehouse-publish-success')
+    await success.getByRole('button', { name: '确认' }).tap()
+
+    const trade = topPage(page, TRADE)
+    await expect.poll(() => trade.locator('.trade__row').first().textContent()).toContain(name)
+    expect(await trade.locator('.trade__row').first().textContent()).toContain('出售数量：3售价:￥0.1')
+
+    // The warehouse keeps its list until its kind changes.
+    await tab(page, '仓库')
+    await topPage(page, WAREHOUSE).getByRole('button', { name: '在售' }).tap()
+    await row(page, name).waitFor()
+    expect(await row(page, name).textContent()).toContain('数量：3单价:￥0.1')
+  })
+
+  it('a locked holding answers "出售", "提货" and "预约" with its unlock time', async () => {
+    const locked = held().find((h) => h.LockUntil)!
+    const s = service()
+    s.LockUntil = locked.LockUntil
+    const page = await openWarehouse()
+    for (const [h, label] of [
+      [locked, '出售'],
+      [locked, '提货'],
+      [s, '预约'],
+    ] as const) {
+      await openHolding(page, h)
+      await topPage(page, HOLD).getByRole('button', { name: label, exact: true }).tap()
+      await toast(page, `该商品已被锁定，解锁时间为${locked.LockUntil}`)
+      if (label === '提货') await b.screenshot(page, 'warehouse-locked')
+      await topPage(page, HOLD).locator('.shell-titlebar__back').tap()
+      await topPage(page, WAREHOUSE).waitFor()
+    }
+    s.LockUntil = undefined
+  })
+
+  it('"提货" opens the pick-up sheet and the pick-up order page; a service\'s "预约" opens the booking page with the holding', async () => {
+    const h = tea()
+    const page = await openWarehouse()
+    await openHolding(page, h)
+    const hold = topPage(page, HOLD)
+    await hold.getByRole('button', { name: '提货', exact: true }).tap()
+    await hold.getByText('提货数量').waitFor()
+    await b.screenshot(page, 'warehouse-pickup-sheet')
+    await hold.locator('.spec-sheet__confirm').tap()
+    const create = topPage(page, 'pages/CreateOrder/CreateOrder')
+    await create.locator('.create-order__pro-name', { hasText: product(h).ProName }).waitFor()
+    await create.locator('.shell-titlebar__back').tap()
+    await hold.locator('.spec-sheet').click({ position: { x: 10, y: 10 } })
+    await hold.locator('.shell-titlebar__back').tap()
+    const s = service()
+    await openHolding(page, s)
+    await topPage(page, HOLD).getByRole('button', { name: '预约', exact: true }).tap()
+    const book = topPage(page, 'pages/Subscribe/Subscribe')
+    await book.waitFor()
+    await quiet(page)
+    await b.screenshot(page, 'warehouse-booking')
+    expect(await book.textContent()).toContain(`服务名称${product(s).ProName}`)
+    const top = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._instance.props.shell.routes().at(-1).query)
+    expect(top).toMatchObject({ PPID: s.PPID, BuySum: String(s.count), ProName: product(s).ProName })
+  })
+
+  it('the trade bar\'s "求购" turns the opened warehouse list into own sell listings, while its bar keeps "持有"; rows open by keyboard', async () => {
+    const page = await openWarehouse()
+    await tab(page, '交易')
+    await topPage(page, TRADE).locator('.trade__row').first().waitFor()
+    await topPage(page, TRADE).getByRole('button', { name: '求购' }).tap()
+    await tab(page, '仓库')
+    const warehouse = topPage(page, WAREHOUSE)
+    await expect.poll(() => warehouse.locator('.warehouse__row').count()).toBeLessThan(10)
+    expect(await warehouse.locator('.top-tabs__title--active').textContent()).toContain('持有')
+    expect(await warehouse.locator('.warehouse__row').first().textContent()).toContain('单价:')
+    await warehouse.locator('.warehouse__row').first().focus()
+    await page.keyboard.press('Enter')
+    await topPage(page, 'pages/Warehouse/SaleDetail/SaleDetail').waitFor()
+  })
+})
