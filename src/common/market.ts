@@ -1,6 +1,9 @@
 // The market's records and names, shared by the trade tab, the market search,
 // the listing pages and the warehouse.
 import type { Figure } from './catalogue'
+import { api, isOk } from './main'
+import { routeTo } from './route'
+import { shown } from './values'
 
 /** A market listing, keyed by `WDID`: a list row, or with all fields as a detail. */
 export interface DealRecord {
@@ -49,3 +52,23 @@ export const WANT_TO_BUY_SEARCH = '/pages/SearchWares/SearchWares'
 export const ORDER_PAY = '/pages/Trade/SellDetail/OrderPay/OrderPay'
 export const WAREHOUSE_TAB = '/pages/Warehouse/Warehouse'
 export const TRADE_TAB = '/pages/Trade/Trade'
+export const CONFIRM_DEAL = 'api/WareHouser/ConfirmDeal'
+export const CANCEL_ON_SELL = 'api/WareHouser/CancelOnSell'
+export const CANCEL_WANT_BUY = 'api/WareHouser/CancelWaresWantBuy'
+
+export const CONFIRM_ORDER = '/pages/Trade/BuyDetail/ConfirmOrder/ConfirmOrder'
+export const SELL_SUCCESS = '/pages/Trade/BuyDetail/SellSuccess/SellSuccess'
+export const PUBLISH = '/pages/Publish/Publish'
+
+/** A listing's detail page: kind 0 a sell listing, any other kind a want-to-buy listing. */
+export function listingDetail(kind: number, WDID: unknown): string {
+  return routeTo(kind === 0 ? SELL_DETAIL : BUY_DETAIL, { WDID })
+}
+
+/** Loads one open listing: `onRecord` with it (an odd reply as an empty record); a refusal toasts the server's text. */
+export function GetDealProDetail(WDID: string, onRecord: (listing: Partial<DealRecord>) => void): Promise<boolean> {
+  return api.Get(DEAL_DETAIL, { WDID }, (res, data) => {
+    if (!isOk(res.status)) return api.Toast(shown(res.msg))
+    onRecord(data && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<DealRecord>) : {})
+  })
+}

@@ -1,1 +1,2 @@
 export { default as SuccessScreen } from './SuccessScreen.vue'
+export { tradeSuccessPage } from './tradeSuccess'
