@@ -100,6 +100,19 @@ export const TRADE: TabReach = {
   },
 }
 
+export const WAREHOUSE_ROUTE = 'pages/Warehouse/Warehouse'
+
+/** From the settled home tab, the tap on "仓库" until its first page of holdings is drawn. */
+export const WAREHOUSE: TabReach = {
+  name: 'tap "仓库" on the home tab',
+  shown: 'warehouse tab',
+  before: TRADE.before,
+  open: async (page) => {
+    await page.tap(`.shell-page[data-route="${HOME_ROUTE}"] .shell-tabbar__item:nth-child(3)`)
+    await page.waitForSelector(`.shell-page[data-route="${WAREHOUSE_ROUTE}"] .warehouse__row`, { visible: true })
+  },
+}
+
 /** A signed-in start, up to a tab: performance from the timespan, the rest from a snapshot of the shown tab. */
 export async function tabRun(browser: Browser, url: string, reach: TabReach) {
   const context = await browser.createBrowserContext()
@@ -154,12 +167,12 @@ function pick(runs: { scores: Scores; json: string; html: string }[], dir: strin
   return { median: median.scores, range: [perf(sorted[0]), perf(sorted[sorted.length - 1])] }
 }
 
-/** The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html, trade-flow.html and their JSON). */
+/** The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html, trade-flow.html, warehouse-flow.html and their JSON). */
 export async function lighthouseScores(
   url: string,
   reportDir: string,
-  built: { home: boolean; trade: boolean },
-): Promise<{ launch: Measured; home?: Measured; trade?: Measured }> {
+  built: { home: boolean; trade: boolean; warehouse: boolean },
+): Promise<{ launch: Measured; home?: Measured; trade?: Measured; warehouse?: Measured }> {
   mkdirSync(reportDir, { recursive: true })
   const browser = await puppeteer.launch({
     executablePath: chromePath(),
@@ -171,13 +184,16 @@ export async function lighthouseScores(
     const launches = []
     const homes = []
     const trades = []
+    const warehouses = []
     for (let i = 0; i < RUNS; i++) launches.push(await launchRun(browser, url))
     if (built.home) for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, url))
     if (built.trade) for (let i = 0; i < RUNS; i++) trades.push(await tabRun(browser, url, TRADE))
+    if (built.warehouse) for (let i = 0; i < RUNS; i++) warehouses.push(await tabRun(browser, url, WAREHOUSE))
     return {
       launch: pick(launches, reportDir, 'launch'),
       home: built.home ? pick(homes, reportDir, 'home-flow') : undefined,
       trade: built.trade ? pick(trades, reportDir, 'trade-flow') : undefined,
+      warehouse: built.warehouse ? pick(warehouses, reportDir, 'warehouse-flow') : undefined,
     }
   } finally {
     await browser.close()

@@ -121,18 +121,26 @@ console.log(`  ${pages} pages, each in its own chunk`)
 // The built app as `npm start` serves it.
 const homeBuilt = 'src/pages/Index/Index.vue' in manifest
 const tradeBuilt = 'src/pages/Trade/Trade.vue' in manifest
+const warehouseBuilt = 'src/pages/Warehouse/Warehouse.vue' in manifest
 const server = await startServer({ port, distDir: out, log: () => undefined })
 try {
   if (!existsSync(chromePath()))
     throw new Error(`no chromium at ${chromePath()}: run "bash scripts/setup.sh" (Debian's chromium) or set CHROME_PATH`)
   console.log('Lighthouse, mobile: performance / accessibility / best practices (target: 100 / 100 / 100)')
   try {
-    const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'), { home: homeBuilt, trade: tradeBuilt })
+    const lh = await lighthouseScores(server.url, join(root, 'test-results', 'lighthouse'), {
+      home: homeBuilt,
+      trade: tradeBuilt,
+      warehouse: warehouseBuilt,
+    })
     console.log(`  launch page:        ${formatScores(lh.launch)}`)
     console.log(`  signed-in home tab: ${lh.home ? formatScores(lh.home) : 'home tab not built'}`)
     console.log(`  signed-in trade tab: ${lh.trade ? formatScores(lh.trade) : 'trade tab not built'}`)
+    console.log(`  signed-in warehouse tab: ${lh.warehouse ? formatScores(lh.warehouse) : 'warehouse tab not built'}`)
     console.log("    (home tab: performance from the tap on the advert's badge until the tab settles, the rest on the shown tab;")
-    console.log('     trade tab: from the tap on "交易" on the settled home tab until its listings settle, the rest on the shown tab)')
+    console.log(
+      '     trade and warehouse tabs: from the tap on "交易" or "仓库" on the settled home tab until its rows settle, the rest on the shown tab)',
+    )
     console.log('    full reports: test-results/lighthouse/')
   } catch (error) {
     console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
