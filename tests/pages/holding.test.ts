@@ -108,6 +108,15 @@ describe('holding detail', () => {
     })
   })
 
+  it('a service whose price entry has no stock books with an empty spec name, never "undefined"', async () => {
+    await start()
+    const h = service()
+    app.server.state.catalogue.prices.get(h.PPID)!.ReserveSum = 0
+    await openHolding(h)
+    await tap(button('预约'))
+    expect(top()).toMatchObject({ route: 'pages/Subscribe/Subscribe', query: { BuySum: String(h.count), PriName: '' } })
+  })
+
   it('picks up at most the holding, however much the stock allows', async () => {
     await start()
     const h = goods()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { listOf, num, numEq, shown } from '@/common/values'
 import { routeTo } from '@/common/route'
 import { money2, times, timesNum } from '@/common/money'
+import { sellSubtotal } from '@/common/warehouse'
 import { parseUrl } from '@/shell/url'
 
 describe('shown', () => {
@@ -99,4 +100,11 @@ describe('money', () => {
     [0.1 + 0.2, '0.30'],
     ['', ''],
   ])('money2(%j) -> %j', (v, want) => expect(money2(v)).toBe(want))
+  it.each([
+    ['', 2, '0'],
+    ['  ', 2, '0'],
+    ['0.1', 3, '0.3'],
+    ['1.', 2, '2'],
+    ['abc', 2, ''],
+  ])('a sell subtotal of the typed price %j × %j = %j', (p, q, want) => expect(sellSubtotal(p, q)).toBe(want))
 })
