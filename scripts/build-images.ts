@@ -263,6 +263,27 @@ const pictures: Record<string, string> = {
      <circle cx="41" cy="35.5" r="2" fill="#ffffff"/>`,
   ),
 
+  // The balance page: a purse with a coin, on a soft accent disc.
+  'img/icon/yue.png': svg(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="48" fill="${ACCENT}" opacity="0.12"/>
+     <rect x="22" y="32" width="56" height="40" rx="8" fill="${ACCENT}"/>
+     <path d="M26 32l34 -12l6 12" fill="none" stroke="${ACCENT}" stroke-width="5" stroke-linejoin="round"/>
+     <rect x="56" y="45" width="22" height="14" rx="5" fill="#ffffff"/>
+     <circle cx="63" cy="52" r="3" fill="${YELLOW}"/>`,
+  ),
+  // The bonus pages: a gift box.
+  'img/icon/fenhong.png': svg(
+    100,
+    100,
+    `<circle cx="50" cy="50" r="48" fill="${ACCENT}" opacity="0.12"/>
+     <rect x="24" y="44" width="52" height="32" rx="4" fill="${ACCENT}"/>
+     <rect x="20" y="34" width="60" height="12" rx="3" fill="${ACCENT}"/>
+     <path d="M50 34v42" stroke="${YELLOW}" stroke-width="7"/>
+     <path d="M50 34c-6 -12 -20 -14 -20 -6s14 6 20 6zM50 34c6 -12 20 -14 20 -6s-14 6 -20 6z" fill="none" stroke="${YELLOW}" stroke-width="4" stroke-linejoin="round"/>`,
+  ),
+
   // The market's add button: a plus on an accent disc.
   'img/img2.png': svg(
     100,

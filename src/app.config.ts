@@ -78,6 +78,7 @@ const styles: Record<string, PageStyle> = {
   'pages/ForgotPassword/ForgotPassword': { titleBar: false },
   'pages/ForgotPassword/GetPWDQ/GetPWDQ': { titleBar: false },
   'pages/Index/TeaDetail/TeaDetail': textButton('购买记录'),
+  'pages/User/Wallet/Wallet': { titleBackground: '#FFFFFF' },
   'pages/User/Wallet/Money/Money': textButton('余额明细'),
   'pages/User/Wallet/CashBonus/CashBonus': textButton('分红记录'),
   'pages/User/Wallet/PelaroBonus/PelaroBonus': textButton('分红记录'),

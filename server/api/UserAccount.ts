@@ -26,7 +26,7 @@ export function registerUserAccount(api: ApiRouter): void {
     'api/UserAccount/SubWithdraw',
     withUser((fields, { state }, user) => {
       const withdrawal = requestWithdrawal(state, user, fields.Amount)
-      return typeof withdrawal === 'string' ? fail(withdrawal) : ok(null, '提现申请已提交，请等待管理员审批')
+      return typeof withdrawal === 'string' ? fail(withdrawal) : ok(null, '已成功发起提现申请，请等待管理员审批')
     }),
   )
 }

@@ -30,3 +30,15 @@ export function money2(value: unknown): string {
   const v = big(value)
   return v ? v.toFixed(2) : ''
 }
+
+/**
+ * What reaches the user of `amount` after a fee of `percent` %: exact decimal
+ * text (1.1 less 1 % is "1.089"); "0" for empty text or anything that is not
+ * one number (two decimal points).
+ */
+export function netAfterFee(amount: unknown, percent: unknown): string {
+  const v = big(amount)
+  const p = big(percent)
+  if (!v || !p) return '0'
+  return v.minus(v.times(p).div(100)).toFixed()
+}

@@ -11,6 +11,8 @@ export interface TitleButton {
 export interface PageStyle {
   /** false: the page draws its own top area. */
   titleBar?: boolean
+  /** The title bar's colour in place of the window's. */
+  titleBackground?: string
   buttons?: TitleButton[]
   searchInput?: { placeholder: string; autoFocus: boolean }
   bounce?: boolean
