@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { replies, sent, SIGNED_IN, toasts } from '../support/queries'
+import { ownFields, replies, SIGNED_IN, toasts } from '../support/queries'
 import type { ApiReply } from '../../server/envelope'
 
 let app: Started
@@ -26,8 +26,7 @@ const reachBottom = async () => {
   app.shell.top!.call('onReachBottom')
   await settle()
 }
-/** The caller's own fields of each request, without what the client adds to sign it. */
-const asked = (path: string) => sent(app, path).map(({ PrivateKey: _k, NonceStr: _n, TimeStamp: _t, Signature: _s, ...f }) => f)
+const asked = (path: string) => ownFields(app, path)
 
 /** `count` deals, paged as the server pages them. */
 function dealLog(count: number) {

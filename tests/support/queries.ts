@@ -1,6 +1,7 @@
 // What page and browser tests ask of the stand-in server and the screen, in one place:
 //   DEMO, SIGNED_IN, demoUser(t)   the demo account: its facts, its stored sign-in, its record
 //   sent(t, path)                  the fields of each request the server got on `path`, oldest first
+//   ownFields(t, path)             the same without what the client adds to sign them
 //   toasts(app)                    the toasts a started app showed, oldest first
 //   replies(app)                   the one way to change a stand-in reply in a page test
 // `t` is a page test's started app (startApp) or a browser test's opened browser
@@ -44,6 +45,11 @@ export function demoUser(t: WithServer): User {
 /** The fields of each request the server got on `path` (e.g. "api/Order/BalancePay"). */
 export function sent(t: WithServer, path: string): Fields[] {
   return t.server.state.requests.filter((r) => r.path === path).map((r) => r.fields)
+}
+
+/** The caller's own fields of each request on `path`, without `PrivateKey`, `NonceStr`, `TimeStamp` and `Signature`. */
+export function ownFields(t: WithServer, path: string): Fields[] {
+  return sent(t, path).map(({ PrivateKey: _k, NonceStr: _n, TimeStamp: _t, Signature: _s, ...f }) => f)
 }
 
 export function toasts(app: Started): string[] {

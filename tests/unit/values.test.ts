@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { listOf, num, numEq, shown } from '@/common/values'
 import { routeTo } from '@/common/route'
-import { money2, times, timesNum } from '@/common/money'
+import { money2, netAfterFee, times, timesNum } from '@/common/money'
 import { sellSubtotal } from '@/common/warehouse'
 import { parseUrl } from '@/shell/url'
 
@@ -107,4 +107,14 @@ describe('money', () => {
     ['1.', 2, '2'],
     ['abc', 2, ''],
   ])('a sell subtotal of the typed price %j × %j = %j', (p, q, want) => expect(sellSubtotal(p, q)).toBe(want))
+  it.each([
+    ['100', '99'],
+    ['1.1', '1.089'],
+    ['0.5', '0.495'],
+    [3, '2.97'],
+    ['0.0000001', '0.000000099'],
+    ['', '0'],
+    ['1.2.3', '0'],
+    [undefined, '0'],
+  ])('netAfterFee(%j, 1) -> %j', (v, want) => expect(netAfterFee(v, '1')).toBe(want))
 })

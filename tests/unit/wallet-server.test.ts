@@ -41,7 +41,10 @@ describe('api/UserAccount/SubWithdraw', () => {
 
   it('sets the amount aside at once, with the 1 % fee kept exact', async () => {
     const w = standIn()
-    expect((await w.call('api/UserAccount/SubWithdraw', { Amount: '100.5' })).status).toBe(1)
+    expect(await w.call('api/UserAccount/SubWithdraw', { Amount: '100.5' })).toMatchObject({
+      status: 1,
+      msg: '已成功发起提现申请，请等待管理员审批',
+    })
     expect((await w.call('api/UserAccount/SubWithdraw', { Amount: '0.5' })).status).toBe(1)
     expect(await balance(w)).toBe(DEMO_BALANCE - 101)
     expect(w.state.withdrawals.filter((x) => x.States === 0).map((x) => [x.Amount, x.ServiceCharge, x.AccountAmount])).toEqual([
