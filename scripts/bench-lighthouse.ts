@@ -113,6 +113,22 @@ export const WAREHOUSE: TabReach = {
   },
 }
 
+export const USER_ROUTE = 'pages/User/User'
+
+/** From the settled home tab, the tap on "我的" until the user's card shows its number. */
+export const USER: TabReach = {
+  name: 'tap "我的" on the home tab',
+  shown: 'user tab',
+  before: TRADE.before,
+  open: async (page) => {
+    await page.tap(`.shell-page[data-route="${HOME_ROUTE}"] .shell-tabbar__item:nth-child(4)`)
+    // Passed as text: the TypeScript runner would wrap a function's inner names in a helper the page lacks.
+    await page.waitForFunction(
+      `/^ID：\\d+$/.test(document.querySelector('.shell-page[data-route="${USER_ROUTE}"] .uc__no')?.textContent ?? '')`,
+    )
+  },
+}
+
 /** A signed-in start, up to a tab: performance from the timespan, the rest from a snapshot of the shown tab. */
 export async function tabRun(browser: Browser, url: string, reach: TabReach) {
   const context = await browser.createBrowserContext()
@@ -167,12 +183,15 @@ function pick(runs: { scores: Scores; json: string; html: string }[], dir: strin
   return { median: median.scores, range: [perf(sorted[0]), perf(sorted[sorted.length - 1])] }
 }
 
-/** The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html, trade-flow.html, warehouse-flow.html and their JSON). */
+/**
+ * The median of RUNS runs of each; its full reports land in reportDir (launch.html, home-flow.html,
+ * trade-flow.html, warehouse-flow.html, user-flow.html and their JSON).
+ */
 export async function lighthouseScores(
   url: string,
   reportDir: string,
-  built: { home: boolean; trade: boolean; warehouse: boolean },
-): Promise<{ launch: Measured; home?: Measured; trade?: Measured; warehouse?: Measured }> {
+  built: { home: boolean; trade: boolean; warehouse: boolean; user: boolean },
+): Promise<{ launch: Measured; home?: Measured; trade?: Measured; warehouse?: Measured; user?: Measured }> {
   mkdirSync(reportDir, { recursive: true })
   const browser = await puppeteer.launch({
     executablePath: chromePath(),
@@ -185,15 +204,18 @@ export async function lighthouseScores(
     const homes = []
     const trades = []
     const warehouses = []
+    const users = []
     for (let i = 0; i < RUNS; i++) launches.push(await launchRun(browser, url))
     if (built.home) for (let i = 0; i < RUNS; i++) homes.push(await homeRun(browser, url))
     if (built.trade) for (let i = 0; i < RUNS; i++) trades.push(await tabRun(browser, url, TRADE))
     if (built.warehouse) for (let i = 0; i < RUNS; i++) warehouses.push(await tabRun(browser, url, WAREHOUSE))
+    if (built.user) for (let i = 0; i < RUNS; i++) users.push(await tabRun(browser, url, USER))
     return {
       launch: pick(launches, reportDir, 'launch'),
       home: built.home ? pick(homes, reportDir, 'home-flow') : undefined,
       trade: built.trade ? pick(trades, reportDir, 'trade-flow') : undefined,
       warehouse: built.warehouse ? pick(warehouses, reportDir, 'warehouse-flow') : undefined,
+      user: built.user ? pick(users, reportDir, 'user-flow') : undefined,
     }
   } finally {
     await browser.close()

@@ -14,6 +14,7 @@ import { chromePath, formatScores, lighthouseScores } from './bench-lighthouse'
 import { productCycles } from './bench-widgets'
 import { homeLoadMore } from './bench-home'
 import { tradeLongTasks } from './bench-trade'
+import { uploadLongTasks } from './bench-upload'
 
 const settings = {
   APIUrl: 'http://127.0.0.1:8787/',
@@ -122,6 +123,8 @@ console.log(`  ${pages} pages, each in its own chunk`)
 const homeBuilt = 'src/pages/Index/Index.vue' in manifest
 const tradeBuilt = 'src/pages/Trade/Trade.vue' in manifest
 const warehouseBuilt = 'src/pages/Warehouse/Warehouse.vue' in manifest
+const userBuilt = 'src/pages/User/User.vue' in manifest
+const realNameBuilt = 'src/pages/User/EditTrueName/EditTrueName.vue' in manifest
 const server = await startServer({ port, distDir: out, log: () => undefined })
 try {
   if (!existsSync(chromePath()))
@@ -132,14 +135,16 @@ try {
       home: homeBuilt,
       trade: tradeBuilt,
       warehouse: warehouseBuilt,
+      user: userBuilt,
     })
     console.log(`  launch page:        ${formatScores(lh.launch)}`)
     console.log(`  signed-in home tab: ${lh.home ? formatScores(lh.home) : 'home tab not built'}`)
     console.log(`  signed-in trade tab: ${lh.trade ? formatScores(lh.trade) : 'trade tab not built'}`)
     console.log(`  signed-in warehouse tab: ${lh.warehouse ? formatScores(lh.warehouse) : 'warehouse tab not built'}`)
+    console.log(`  signed-in "我的" tab: ${lh.user ? formatScores(lh.user) : 'user tab not built'}`)
     console.log("    (home tab: performance from the tap on the advert's badge until the tab settles, the rest on the shown tab;")
     console.log(
-      '     trade and warehouse tabs: from the tap on "交易" or "仓库" on the settled home tab until its rows settle, the rest on the shown tab)',
+      '     trade, warehouse and "我的" tabs: from the tap on "交易", "仓库" or "我的" on the settled home tab until its rows or card settle, the rest on the shown tab)',
     )
     console.log('    full reports: test-results/lighthouse/')
   } catch (error) {
@@ -191,6 +196,22 @@ try {
         console.log(`    from the tap on: ${fromTap.map((t) => `[${t.join(', ')}]`).join(' ')} ms`)
       }
     }
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+
+  console.log('Real-name page, an identity photo of 4000 × 3000 px shrunk and uploaded, in Chromium: tasks over 50 ms (target: none)')
+  try {
+    const upload = await uploadLongTasks(server.url, realNameBuilt)
+    if (upload.kind === 'missing') console.log(`  ${upload.reason}`)
+    else
+      for (const { cpu, tasks, ms } of upload.runs) {
+        const all = tasks.flat()
+        const longest = all.length ? `longest ${Math.max(...all)} ms` : 'none'
+        console.log(
+          `  ${cpu === 1 ? 'this machine' : `CPU ${cpu}x slower`}: ${all.length} over ${tasks.length} photos, ${longest} ${all.length === 0 ? 'OK' : 'OVER'}; shown after ${ms.join(', ')} ms`,
+        )
+      }
   } catch (error) {
     console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
   }
