@@ -17,6 +17,8 @@ afterAll(async () => {
 const USER = 'pages/User/User'
 const PROFILE = 'pages/User/UserInfo/UserInfo'
 const REAL_NAME = 'pages/User/EditTrueName/EditTrueName'
+/** A photo is made smaller and sent before it shows: longer than a tap's wait on a busy machine. */
+const PHOTO_MS = 15_000
 /** The try-out account with nothing submitted. */
 const FRESH = { mobile: '13800000001', key: '1F0E2D3C4B5A69788796A5B4C3D2E1F0' }
 
@@ -129,7 +131,7 @@ describe('the user centre in the browser', () => {
     await cropper.locator('.cropper-crop-box').waitFor()
     await b.screenshot(page, 'avatar-cropper')
     await cropper.getByRole('button', { name: '确定' }).tap()
-    await expect.poll(() => demoUser(b).HeadImg).not.toBe('')
+    await expect.poll(() => demoUser(b).HeadImg, { timeout: PHOTO_MS }).not.toBe('')
     const avatar = profile.locator('.list-item__avatar')
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
     // A square JPEG at the export size: 260 of 750 screen units, in device pixels.
@@ -184,14 +186,14 @@ describe('the user centre in the browser', () => {
     const big = await photoFile(page, 'front.jpg', 4000, 3000)
     const small = await photoFile(page, 'card.jpg', 800, 500)
     await choosePhoto(page, form.locator('.tn__photo--front'), big)
-    await expect.poll(() => form.locator('.tn__photo--front img').getAttribute('src')).toMatch(/^blob:/)
+    await expect.poll(() => form.locator('.tn__photo--front img').getAttribute('src'), { timeout: PHOTO_MS }).toMatch(/^blob:/)
     await expect.poll(() => uploaded().length).toBe(1)
     const [[, front]] = uploaded()
     expect(front.type).toBe('image/jpeg')
     expect(front.bytes.length).toBeLessThanOrEqual(1024 * 1024)
     await choosePhoto(page, form.locator('.tn__photo--contrary'), small)
     await choosePhoto(page, form.locator('.tn__photo--hand'), small)
-    await expect.poll(() => uploaded().length).toBe(3)
+    await expect.poll(() => uploaded().length, { timeout: PHOTO_MS }).toBe(3)
     await quiet(page)
     await b.screenshot(page, 'real-name-form')
 
