@@ -105,12 +105,12 @@ describe('shop front in the browser', () => {
     // Back on the list and in again: the term is in the history.
     await search.locator('.shell-titlebar__back').tap()
     await list.locator('.shell-titlebar__button').tap()
-    await search.locator('.search__chip', { hasText: '龙井' }).waitFor()
+    await search.locator('.search-history__chip', { hasText: '龙井' }).waitFor()
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('searchlocal')))!)).toBe('龙井')
     await b.screenshot(page, 'search-history')
 
     // Delete-all asks first, then the history is gone.
-    await search.locator('.search__clear').tap()
+    await search.locator('.search-history__clear').tap()
     await page.getByText('点击确认删除所有历史搜索记录').waitFor()
     await page.locator('.van-dialog__confirm').tap()
     await search.getByText('您还没有搜索历史记录').waitFor()

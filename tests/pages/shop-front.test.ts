@@ -400,7 +400,7 @@ describe('product search', () => {
   }
   const searches = () => requests('api/Product/GetMobileProductListByCate')
   const stored = () => JSON.parse(localStorage.getItem('searchlocal') ?? 'null')
-  const chips = () => texts('.search__chip')
+  const chips = () => texts('.search-history__chip')
 
   it.each<[string, unknown]>([
     ['no key', undefined],
@@ -408,7 +408,7 @@ describe('product search', () => {
     ['a value that is not text', 42],
   ])('with %s stored there is no history', async (_n, history) => {
     await openSearch(history)
-    expect(texts('.search__no-history')).toEqual(['您还没有搜索历史记录'])
+    expect(texts('.search-history__empty')).toEqual(['您还没有搜索历史记录'])
     expect(chips()).toEqual([])
   })
 
@@ -488,23 +488,23 @@ describe('product search', () => {
   it('delete-all asks first; confirmed, the history is gone and stays gone', async () => {
     await openSearch('龙井-红茶')
     expect(chips()).toEqual(['龙井', '红茶'])
-    click(app.page().querySelector('.search__clear'))
+    click(app.page().querySelector('.search-history__clear'))
     await settle()
     expect(app.shown.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '点击确认删除所有历史搜索记录', undefined]])
     app.shown.modals[0].answer(false)
     await settle()
     expect(chips()).toEqual(['龙井', '红茶'])
-    click(app.page().querySelector('.search__clear'))
+    click(app.page().querySelector('.search-history__clear'))
     await settle()
     app.shown.modals[1].answer(true)
     await settle()
-    expect(texts('.search__no-history')).toEqual(['您还没有搜索历史记录'])
+    expect(texts('.search-history__empty')).toEqual(['您还没有搜索历史记录'])
     expect(stored()).toBe('')
     app.shell.navigateBack()
     await settle()
     app.shell.navigateTo('/pages/Index/ProductList/Search/Search')
     await settle()
-    expect(texts('.search__no-history')).toEqual(['您还没有搜索历史记录'])
+    expect(texts('.search-history__empty')).toEqual(['您还没有搜索历史记录'])
   })
 
   it('a closed search page neither searches nor stores', async () => {

@@ -131,7 +131,7 @@ describe('trade tab', () => {
     expect(rowsIn(1)).toBe(250)
     await loadMore(1)
     expect(listed().filter((l) => l.includes(GREEN_TEA_CATE_ID))).toEqual([1, 2, 3].map((p) => `OnSell ${GREEN_TEA_CATE_ID} ${p}`))
-    const names = [...pane(1)!.querySelectorAll('.trade__name')].map((n) => n.textContent)
+    const names = [...pane(1)!.querySelectorAll('.deal-row__name')].map((n) => n.textContent)
     expect(names.slice(99, 101)).toEqual(['龙井 100', '龙井 101'])
   })
 

@@ -1,0 +1,1 @@
+export { default as DealRow } from './DealRow.vue'
