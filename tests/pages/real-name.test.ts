@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { byPlaceholder, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
-import { replies, sent, toasts } from '../support/queries'
+import { ownFields, replies, sent, toasts } from '../support/queries'
 import { uploadsToServer, type SentPart } from '../support/uploads'
 
 let app: Started
@@ -146,8 +146,7 @@ describe('real-name form', () => {
 
     replies(app).replace(SUBMIT, { status: 1, msg: '提交成功，请等待审核', data: null })
     await submit()
-    const { PrivateKey: _k, NonceStr: _n, TimeStamp: _t, Signature: _s, ...fields } = sent(app, SUBMIT)[0]
-    expect(Object.entries(fields)).toEqual([
+    expect(Object.entries(ownFields(app, SUBMIT)[0])).toEqual([
       ['SmsValidCode', ''],
       ['MobileNum', FRESH.mobile],
       ['TrueName', '李明'],
