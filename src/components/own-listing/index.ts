@@ -1,0 +1,1 @@
+export { default as OwnListing } from './OwnListing.vue'
