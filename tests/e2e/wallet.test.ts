@@ -195,7 +195,7 @@ describe('the wallet in the browser', () => {
     }
   })
 
-  it('by keyboard: Enter on the balance block, the amount typed, Space on "充值" opens the drawer; Enter on the bonus glyph opens the chooser', async () => {
+  it('by keyboard: Enter on the balance block, the amount typed, Space on "充值" opens the drawer and Escape closes it; Enter on the bonus glyph opens the chooser', async () => {
     const page = await b.signedInPhone()
     await openRoute(page, '/' + WALLET)
     const wallet = topPage(page, WALLET)
@@ -210,8 +210,12 @@ describe('the wallet in the browser', () => {
     expect(await money.getByRole('button', { name: '充值' }).evaluate((e) => e === document.activeElement)).toBe(true)
     await page.keyboard.press('Space')
     await money.locator('.express.show .pay-list').waitFor()
-    await money.locator('.express.show').tap({ position: { x: 20, y: 120 } })
+    // The keyboard goes on inside the drawer; Escape closes it and gives the focus back to "充值".
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => document.activeElement?.closest('.express-content') !== null)).toBe(true)
+    await page.keyboard.press('Escape')
     await money.locator('.express.none').waitFor({ state: 'attached' })
+    expect(await money.getByRole('button', { name: '充值' }).evaluate((e) => e === document.activeElement)).toBe(true)
     await page.locator('.shell-titlebar__back:visible').tap()
     await wallet.getByRole('button', { name: /钱包/ }).focus()
     await page.keyboard.press('Tab')
