@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { sent, SIGNED_IN, toasts } from '../support/queries'
+import { ownFields, sent, SIGNED_IN, toasts } from '../support/queries'
 
 const SEARCH = 'pages/Trade/SearchProduct/SearchProduct'
 const LIST = 'api/WareHouser/GetMobileDealProductList'
-const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
 
 const all = (selector: string) => [...app.page().querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.replace(/\s+/g, ''))
-const own = (fields: Record<string, unknown>) => Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k))
 const chips = () => texts('.search-history__chip')
 const stored = () => JSON.parse(localStorage.getItem('searchLocal') ?? 'null')
 const input = () => app.el.querySelector<HTMLInputElement>(`.shell-page[data-route="${SEARCH}"] .shell-titlebar__search input`)!
@@ -46,7 +44,7 @@ describe('market search', () => {
     expect(input().getAttribute('placeholder')).toBe('输入商品或商品代码')
     expect(texts('.search-history__empty')).toEqual(['您还没有搜索历史记录'])
     await search('CH')
-    expect(own(sent(app, LIST)[0])).toEqual([
+    expect(Object.entries(ownFields(app, LIST)[0])).toEqual([
       ['ProName', 'CH'],
       ['Types', 'WantBuy'],
       ['PageIndex', 1],

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { demoUser, replies, sent, SIGNED_IN, toasts, type Replies } from '../support/queries'
+import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
 import { balanceOf, heldCount } from '../../server/ledger'
 import type { Listing } from '../../server/market'
 import Big from 'big.js'
-
-const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
-const own = (fields: Record<string, unknown>) => Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k))
 
 let app: Started
 let control: Replies
@@ -78,7 +75,7 @@ describe('own listings', () => {
     )
     await tap(byText(app.page(), '取消在售'))
     await tap(byText(q('.own-listing-pop')!, '确认'))
-    expect(sent(app, 'api/WareHouser/CancelOnSell').map(own)).toEqual([
+    expect(ownFields(app, 'api/WareHouser/CancelOnSell').map(Object.entries)).toEqual([
       [
         ['PPID', listing.PPID],
         ['WDID', listing.WDID],
@@ -97,7 +94,7 @@ describe('own listings', () => {
     const left = new Big(listing.DealPrice).times(listing.DealCount)
     await tap(byText(app.page(), '取消求购'))
     await tap(byText(q('.own-listing-pop')!, '确认'))
-    expect(sent(app, 'api/WareHouser/CancelWaresWantBuy').map(own)).toEqual([[['WDID', listing.WDID]]])
+    expect(ownFields(app, 'api/WareHouser/CancelWaresWantBuy').map(Object.entries)).toEqual([[['WDID', listing.WDID]]])
     expect(balanceOf(app.server.state, demoUser(app))).toBe(left.plus(before).toNumber())
     expect(app.routes()).toEqual(['pages/Warehouse/Warehouse'])
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { demoUser, replies, sent, SIGNED_IN, toasts, type Replies } from '../support/queries'
+import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
 import { balanceOf, heldCount } from '../../server/ledger'
 import { openListing } from '../../server/market'
 import { SAMPLE_WANT_WDID } from '../../server/seedMarket'
@@ -10,7 +10,6 @@ const CONFIRM = 'pages/Trade/BuyDetail/ConfirmOrder/ConfirmOrder'
 const SUCCESS = 'pages/Trade/BuyDetail/SellSuccess/SellSuccess'
 const DEAL_DETAIL = 'api/WareHouser/GetDealProDetail'
 const CONFIRM_DEAL = 'api/WareHouser/ConfirmDeal'
-const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
 let app: Started
 let control: Replies
@@ -21,7 +20,6 @@ const held = () => heldCount(app.server.state, demoUser(app), listing()!.PPID)
 const q = (selector: string) => app.page().querySelector<HTMLElement>(selector)
 const text = (selector: string) => q(selector)?.textContent?.replace(/\s+/g, '') ?? ''
 const top = () => app.shell.routes().at(-1)!
-const own = (fields: Record<string, unknown>) => Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k))
 const setRealName = (state: number) => app.server.state.ledger.realName.set(demoUser(app).UserID, state)
 async function tap(el: Element | null | undefined) {
   click(el)
@@ -56,7 +54,7 @@ async function openConfirm(count: number) {
 describe('want-to-buy detail', () => {
   it('shows the listing, its remaining time and its owner; the sheet names the own holding', async () => {
     await openDetail()
-    expect(own(sent(app, DEAL_DETAIL)[0])).toEqual([['WDID', SAMPLE_WANT_WDID]])
+    expect(Object.entries(ownFields(app, DEAL_DETAIL)[0])).toEqual([['WDID', SAMPLE_WANT_WDID]])
     expect(text('.bd__card')).toMatch(/^.+剩余时间：23小时59分商品代码：\w+求购数量：5求购价：￥1\.1采买价：￥[\d.]+$/)
     expect(text('.bd__owner')).toMatch(/^求购方：ID：\d+$/)
     await openSheet()
@@ -136,7 +134,7 @@ describe('selling into a want-to-buy listing', () => {
     expect(text('.order-summary__order')).toMatch(/求购价：￥1\.1X3共3件商品小计：￥3\.3$/)
     expect(text('.order-summary__due')).toBe('应得金额：￥3.3')
     await tap(byText(app.page(), '确认出售'))
-    expect(sent(app, CONFIRM_DEAL).map(own)).toEqual([
+    expect(ownFields(app, CONFIRM_DEAL).map(Object.entries)).toEqual([
       [
         ['WDID', SAMPLE_WANT_WDID],
         ['DealCount', '3'],

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { advance, byPlaceholder, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, tapProvider } from '../support/paySheet'
-import { demoUser, DEMO, replies, sent, SIGNED_IN, toasts, type Replies } from '../support/queries'
+import { DEMO, demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
 import { balanceOf } from '../../server/ledger'
 
 const SEARCH = 'pages/SearchWares/SearchWares'
 const PUBLISH = 'pages/Publish/Publish'
 const PRODUCTS = 'api/Product/GetMobileProductListByCate'
 const ADD = 'api/WareHouser/AddWaresWantBuy'
-const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
 let app: Started
 let control: Replies
@@ -18,7 +17,6 @@ eachTestOnFakeClock(() => app, 1_000)
 const q = (selector: string) => app.page().querySelector<HTMLElement>(selector)
 const all = (selector: string) => [...app.page().querySelectorAll<HTMLElement>(selector)]
 const text = (selector: string) => q(selector)?.textContent?.replace(/\s+/g, '') ?? ''
-const own = (fields: Record<string, unknown>) => Object.entries(fields).filter(([k]) => !PROTOCOL.includes(k))
 const top = () => app.shell.routes().at(-1)!
 async function tap(el: Element | null | undefined) {
   click(el)
@@ -84,7 +82,7 @@ describe('want-to-buy product search', () => {
     expect(input().getAttribute('placeholder')).toBe('输入求购商品')
     expect(app.page().textContent!.trim()).toBe('')
     await search('龙井')
-    expect(sent(app, PRODUCTS).map(own)).toEqual([
+    expect(ownFields(app, PRODUCTS).map(Object.entries)).toEqual([
       [
         ['ProName', '龙井'],
         ['PageIndex', 1],
@@ -197,7 +195,7 @@ describe('publishing a want-to-buy listing', () => {
     expect(keypad(document.body).title).toBe('请输入6位交易密码')
     await tapKeys(document.body, DEMO.tradePassword)
     const { PPID } = top().query
-    expect(sent(app, ADD).map(own)).toEqual([
+    expect(ownFields(app, ADD).map(Object.entries)).toEqual([
       [
         ['PPID', PPID],
         ['DealPrice', '12.5'],
@@ -249,7 +247,7 @@ describe('publishing a want-to-buy listing', () => {
     await publish()
     await tap(all('.pay-list__row')[row])
     await tap(q('.pay-list__go'))
-    expect(sent(app, 'api/Order/SubRechargeOrderGetPaySign').map(own)).toEqual([
+    expect(ownFields(app, 'api/Order/SubRechargeOrderGetPaySign').map(Object.entries)).toEqual([
       [
         ['Types', 'Recharge'],
         ['PayType', PayType],
@@ -260,7 +258,7 @@ describe('publishing a want-to-buy listing', () => {
     await tapProvider('支付')
     app.shown.modals.at(-1)!.answer(true)
     await settle()
-    expect(sent(app, ADD).map(own)).toEqual([
+    expect(ownFields(app, ADD).map(Object.entries)).toEqual([
       [
         ['PPID', PPID],
         ['DealPrice', '0.1'],
