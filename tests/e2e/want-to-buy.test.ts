@@ -65,6 +65,12 @@ describe('want-to-buy listings in the browser', () => {
     await b.screenshot(page, 'buy-detail')
     await detail.getByRole('button', { name: '我要出售' }).tap()
     await detail.getByText(`出售数量(己方持有：${before.held})`).waitFor()
+    // Escape closes the sheet as its close mark does, and the focus is back on "我要出售".
+    await page.keyboard.press('Escape')
+    await detail.locator('.mask-sheet').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('我要出售')
+    await page.keyboard.press('Enter')
+    await detail.getByText(`出售数量(己方持有：${before.held})`).waitFor()
     await detail.locator('.van-stepper__plus').tap()
     await detail.locator('.van-stepper__plus').tap()
     await b.screenshot(page, 'sell-sheet')
@@ -135,6 +141,30 @@ describe('want-to-buy listings in the browser', () => {
     expect(balanceOf(b.server.state, demoUser(b))).toBe(balance - 50)
     const wanted = await warehouseKind(page, '求购')
     await wanted.locator('.warehouse__row', { hasText: productName }).filter({ hasText: '数量：4' }).first().waitFor()
+
+    // Once more, paid by WeChat Pay: the provider's sheet takes the recharge of the total, then the listing goes out.
+    await wanted.getByRole('button', { name: '添加求购' }).tap()
+    await wares.getByPlaceholder('输入求购商品').fill('龙井')
+    await wares.getByPlaceholder('输入求购商品').press('Enter')
+    await wares.locator('.wsearch__want').first().tap()
+    await publish.getByLabel('求购单价').fill('0.1')
+    await publish.getByLabel('求购数量').fill('3')
+    await publish.getByText('￥0.3').waitFor()
+    await publish.getByRole('button', { name: '发布' }).tap()
+    await publish.locator('.pay-list__row', { hasText: '微信支付' }).tap()
+    await publish.getByRole('button', { name: '去付款' }).tap()
+    await page.locator('.paygate').getByText('￥0.30').waitFor()
+    await page.locator('.paygate').getByRole('button', { name: '支付' }).tap()
+    await confirmModal(page, '支付成功')
+    await topPage(page, WAREHOUSE).waitFor()
+    await expect.poll(() => ownOpen('WantBuy').length).toBe(listed + 2)
+    expect(sent(b, 'api/WareHouser/AddWaresWantBuy').at(-1)).toMatchObject({
+      DealPrice: '0.1',
+      DealCount: '3',
+      OnlineHour: 2,
+      PayType: 'WXAPPPAY',
+    })
+    expect(balanceOf(b.server.state, demoUser(b))).toBe(balance - 50)
   })
 
   it('searches the market twice, searches again by a chip, and clears the history', async () => {
