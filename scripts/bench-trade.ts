@@ -1,13 +1,15 @@
 // The trade tab in Chromium at 4× slower CPU: the long tasks (over 50 ms) while a
 // page of 100 listings lands and is drawn. Each sample is a new app start in a
 // fresh phone-sized context, signed in; two moments are measured: the first tap
-// on "交易" until its first page of sell listings is drawn, and the tap on the top
-// bar's "求购" until the rebuilt tab's page of want-to-buy listings is drawn. Long
+// on "交易" until its first page of 100 sell listings is drawn, and the tap on the
+// top bar's "求购" until the rebuilt tab's page of want-to-buy listings is drawn. Long
 // tasks come from the page's own PerformanceObserver; the span ends two frames
 // after the 100th row is in the page. What counts is the span from the reply's first
 // row until it is drawn; the long tasks from the tap on (the tab's mount, the
 // rebuilt tabs) are printed beside it.
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { marketListings } from '../server/market'
+import type { ServerState } from '../server/state'
 import { chromePath, HOME_ROUTE, TRADE_ROUTE } from './bench-lighthouse'
 import { signedInPhone } from './bench-phone'
 
@@ -57,7 +59,7 @@ export function whileDrawn(w: Watched): number[] {
   return w.tasks.filter(([start, duration]) => start + duration >= w.firstRow && start <= w.drawn).map(([, d]) => Math.round(d))
 }
 
-async function sample(browser: Browser, url: string): Promise<{ first: Watched; wanted: Watched }> {
+async function sample(browser: Browser, url: string, wantedRows: number): Promise<{ first: Watched; wanted: Watched }> {
   const context = await signedInPhone(browser)
   try {
     const page = await context.newPage()
@@ -75,7 +77,7 @@ async function sample(browser: Browser, url: string): Promise<{ first: Watched; 
     await page.waitForLoadState('networkidle')
 
     await page.evaluate('window.__benchArmed = false')
-    const wantedDrawn = watch(page, ROWS)
+    const wantedDrawn = watch(page, wantedRows)
     await page.waitForFunction('window.__benchArmed === true')
     // Every tab is rebuilt: the old rows go at once, the new page lands in the first tab.
     await page.locator('.top-tabs__title', { hasText: '求购' }).tap()
@@ -86,15 +88,19 @@ async function sample(browser: Browser, url: string): Promise<{ first: Watched; 
   }
 }
 
-export async function tradeLongTasks(url: string, built: boolean): Promise<TradeResult> {
+export async function tradeLongTasks(url: string, state: ServerState, built: boolean): Promise<TradeResult> {
   if (!built) return { kind: 'missing', reason: 'trade tab not built' }
+  if (marketListings(state, 'OnSell').length < ROWS)
+    return { kind: 'missing', reason: `the stand-in market has fewer than ${ROWS} sell listings` }
+  // The want-to-buy page holds what the market has, up to a page.
+  const wantedRows = Math.min(ROWS, marketListings(state, 'WantBuy').length)
   const browser = await chromium.launch({ executablePath: chromePath() })
   try {
     const samples: { first: Watched; wanted: Watched }[] = []
-    for (let i = 0; i < SAMPLES; i++) samples.push(await sample(browser, url))
+    for (let i = 0; i < SAMPLES; i++) samples.push(await sample(browser, url, wantedRows))
     const moments = [
       { moment: 'first page of sell listings', of: (s: (typeof samples)[number]) => s.first },
-      { moment: 'page of want-to-buy listings after "求购"', of: (s: (typeof samples)[number]) => s.wanted },
+      { moment: `page of ${wantedRows} want-to-buy listings after "求购"`, of: (s: (typeof samples)[number]) => s.wanted },
     ]
     return {
       kind: 'measured',

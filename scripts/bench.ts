@@ -183,9 +183,9 @@ try {
     console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
   }
 
-  console.log('Trade tab, a page of 100 listings landing, in Chromium: tasks over 50 ms while it is drawn (target: none)')
+  console.log('Trade tab, a page of listings landing, in Chromium: tasks over 50 ms from its reply until it is drawn (target: none)')
   try {
-    const trade = await tradeLongTasks(server.url, tradeBuilt)
+    const trade = await tradeLongTasks(server.url, server.state, tradeBuilt)
     if (trade.kind === 'missing') console.log(`  ${trade.reason}`)
     else {
       for (const { moment, drawn, fromTap } of trade.runs) {
