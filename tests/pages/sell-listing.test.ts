@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, tapProvider } from '../support/paySheet'
-import { replies } from '../support/replies'
-import { SIGNED_IN } from '../support/signedIn'
+import { replies, SIGNED_IN, type Replies } from '../support/queries'
 import { balanceOf, heldCount } from '../../server/ledger'
 import { openListing } from '../../server/market'
 import { SAMPLE_SELL_WDID } from '../../server/seedMarket'
@@ -16,7 +15,7 @@ const PAY_SUCCESS = 'pages/Trade/SellDetail/PaySuccess/PaySuccess'
 const PROTOCOL = ['PrivateKey', 'NonceStr', 'TimeStamp', 'Signature']
 
 let app: Started
-let control: Awaited<ReturnType<typeof replies>>
+let control: Replies
 eachTestOnFakeClock(() => app, 1_000)
 
 const listing = () => openListing(app.server.state, SAMPLE_SELL_WDID)!
@@ -39,7 +38,7 @@ const kp = () => keypad(document.body)
 
 async function openDetail(WDID = SAMPLE_SELL_WDID) {
   app = await startApp({ storage: SIGNED_IN })
-  control = await replies(app)
+  control = replies(app)
   await skipAdvert(app)
   app.shell.navigateTo(`/pages/Trade/SellDetail/SellDetail?WDID=${WDID}`)
   await settle()
@@ -119,7 +118,7 @@ describe('sell-listing detail', () => {
 
   it('"确认" before the listing has loaded refuses the quantity; route values arrive whole', async () => {
     app = await startApp({ storage: SIGNED_IN })
-    control = await replies(app)
+    control = replies(app)
     await skipAdvert(app)
     control.hold('api/WareHouser/GetDealProDetail')
     app.shell.navigateTo(`/pages/Trade/SellDetail/SellDetail?WDID=${SAMPLE_SELL_WDID}`)
@@ -154,7 +153,7 @@ describe('order-pay page', () => {
 
   it('a refused balance toasts although the balance is not shown', async () => {
     app = await startApp({ storage: SIGNED_IN })
-    control = await replies(app)
+    control = replies(app)
     await skipAdvert(app)
     control.replace('api/UserAccount/GetUserAcountBalance', { status: 0, msg: '账户异常' })
     app.shell.navigateTo(`/pages/Trade/SellDetail/OrderPay/OrderPay?numSelected=2&PPID=x&WDID=${SAMPLE_SELL_WDID}`)
@@ -298,7 +297,7 @@ describe('order-pay page', () => {
 describe('purchase success page', () => {
   async function openSuccess(PROID: string, before?: () => void) {
     app = await startApp({ storage: SIGNED_IN })
-    control = await replies(app)
+    control = replies(app)
     before?.()
     await skipAdvert(app)
     app.shell.switchTab('/pages/Trade/Trade')
