@@ -8,6 +8,7 @@ import { openListing } from '../../server/market'
 import { SAMPLE_SELL_WDID } from '../../server/seedMarket'
 import { DEMO_BALANCE } from '../../server/seedLedger'
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import type { ApiReply, Fields } from '../../server/envelope'
 
 const DETAIL = 'pages/Trade/SellDetail/SellDetail'
 const ORDER_PAY = 'pages/Trade/SellDetail/OrderPay/OrderPay'
@@ -126,7 +127,10 @@ describe('sell-listing detail', () => {
     await tap(byText(app.page(), '立即购买'))
     await tap(byText(q('.sd-pop')!, '确认'))
     expect(toasts()).toEqual(['购买数量超过出售数量，不能购买'])
-    control.replace('api/WareHouser/GetDealProDetail', (_f, real) => ({ ...real, data: { ...(real.data as object), PPID: 'P&Q=1#2' } }))
+    control.replace('api/WareHouser/GetDealProDetail', (_f: Fields, real: ApiReply) => ({
+      ...real,
+      data: { ...(real.data as object), PPID: 'P&Q=1#2' },
+    }))
     control.stopHolding()
     await control.release()
     await tap(byText(q('.sd-pop')!, '确认'))
@@ -335,7 +339,10 @@ describe('purchase success page', () => {
 
   it('an entry without stock: no product head, no maximum, and "确认" still names the entry', async () => {
     await openSuccess(SAMPLE_PROID(), () =>
-      control.replace('api/Product/GetProductPriceList', (_f, real) => ({ ...real, data: { ...(real.data as object), ReserveSum: 0 } })),
+      control.replace('api/Product/GetProductPriceList', (_f: Fields, real: ApiReply) => ({
+        ...real,
+        data: { ...(real.data as object), ReserveSum: 0 },
+      })),
     )
     await tap(byText(app.page(), '提货'))
     expect(q('.option-sheet__head')).toBeNull()
