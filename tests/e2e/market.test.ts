@@ -62,7 +62,7 @@ async function toOrderPay(page: Page, shots = false) {
 
   const pay = topPage(page, ORDER_PAY)
   await pay.getByText('应付金额：￥0.3').waitFor()
-  expect(await pay.locator('.op__subtotal').textContent()).toContain('共3件商品')
+  expect(await pay.locator('.order-summary__subtotal').textContent()).toContain('共3件商品')
   if (shots) await b.screenshot(page, 'order-pay')
   await pay.getByRole('button', { name: '支付', exact: true }).tap()
   await pay.locator('.express.show').waitFor()

@@ -148,8 +148,8 @@ describe('order-pay page', () => {
   it('shows the quantity as it came and the exact total; asks the balance once', async () => {
     await openOrderPay(3)
     expect(top().query.numSelected).toBe('3')
-    expect(text('.op__order')).toMatch(/售价：￥0\.1X3共3件商品小计：￥0\.3$/)
-    expect(text('.op__due')).toBe('应付金额：￥0.3')
+    expect(text('.order-summary__order')).toMatch(/售价：￥0\.1X3共3件商品小计：￥0\.3$/)
+    expect(text('.order-summary__due')).toBe('应付金额：￥0.3')
     expect(requests('api/UserAccount/GetUserAcountBalance')).toHaveLength(1)
     const page = app.shell.top!.instance as unknown as { BalanceAmount: string }
     expect(page.BalanceAmount).toBe(DEMO_BALANCE.toFixed(2))
@@ -163,7 +163,7 @@ describe('order-pay page', () => {
     app.shell.navigateTo(`/pages/Trade/SellDetail/OrderPay/OrderPay?numSelected=2&PPID=x&WDID=${SAMPLE_SELL_WDID}`)
     await settle()
     expect(toasts()).toEqual(['账户异常'])
-    expect(text('.op__due')).toBe('应付金额：￥0.2')
+    expect(text('.order-summary__due')).toBe('应付金额：￥0.2')
   })
 
   it('"支付" opens the drawer on "余额支付"; the trade password buys: money to the seller, goods to the buyer', async () => {
