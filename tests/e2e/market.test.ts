@@ -38,7 +38,7 @@ async function toOrderPay(page: Page, shots = false) {
     await trade.locator('.tlist__title', { hasText: '绿茶' }).tap()
     await trade.locator('.van-swipe-item').nth(1).locator('.trade__row').first().waitFor()
     await trade.locator('.top-tabs__title', { hasText: '求购' }).tap()
-    await firstPane.locator('.trade__time').first().waitFor()
+    await firstPane.locator('.deal-row__time').first().waitFor()
     expect(await trade.locator('.tlist__title.van-tab--active').textContent()).toBe('全部')
     await trade.locator('.trade__add').waitFor()
     await b.screenshot(page, 'trade-want-to-buy')
