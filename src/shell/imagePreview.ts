@@ -12,9 +12,18 @@ export interface PreviewOptions {
 /** Replaceable, so tests can see what was previewed. */
 export const previewAdapter = {
   show(o: Required<PreviewOptions>): void {
-    void loadPreview().then(({ showImagePreview }) =>
-      showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true, closeOnPopstate: false }),
-    )
+    void loadPreview().then(({ showImagePreview }) => {
+      // Vant draws the pictures without a text: each is named by its place.
+      const name = () => {
+        const preview = document.querySelector('.van-image-preview')
+        preview?.setAttribute('aria-label', '图片预览')
+        const mask = preview?.previousElementSibling
+        if (mask?.classList.contains('van-overlay')) mask.setAttribute('aria-label', '关闭')
+        document.querySelectorAll('.van-image-preview .van-image__img').forEach((img, i) => img.setAttribute('alt', `图片${i + 1}`))
+      }
+      showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true, closeOnPopstate: false, onChange: name })
+      setTimeout(name, 0)
+    })
   },
 }
 

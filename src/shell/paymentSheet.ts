@@ -42,12 +42,12 @@ const STYLE = `
 .paygate{position:fixed;inset:0;z-index:3000;display:flex;align-items:flex-end;background:rgba(0,0,0,.5);font-size:15px}
 .paygate__panel{width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 20px 28px;text-align:center}
 .paygate__brand{font-size:17px;font-weight:600;margin-bottom:4px}
-.paygate--wxpay .paygate__brand{color:#07c160}.paygate--alipay .paygate__brand{color:#1677ff}
-.paygate__note{color:#999;font-size:12px;margin-bottom:16px}
+.paygate--wxpay .paygate__brand{color:#067a3c}.paygate--alipay .paygate__brand{color:#0d5bd3}
+.paygate__note{color: #6b6b6b;font-size:12px;margin-bottom:16px}
 .paygate__amount{font-size:34px;font-weight:600;margin:6px 0}
-.paygate__order{color:#888;font-size:12px;margin-bottom:20px;word-break:break-all}
+.paygate__order{color: #6b6b6b;font-size:12px;margin-bottom:20px;word-break:break-all}
 .paygate__pay{display:block;width:100%;height:46px;border:0;border-radius:8px;color:#fff;font-size:16px;margin-bottom:12px}
-.paygate--wxpay .paygate__pay{background:#07c160}.paygate--alipay .paygate__pay{background:#1677ff}
+.paygate--wxpay .paygate__pay{background:#067a3c}.paygate--alipay .paygate__pay{background:#0d5bd3}
 .paygate__row{display:flex;gap:12px}
 .paygate__row button{flex:1;height:40px;border:1px solid #ddd;border-radius:8px;background:#fff;font-size:15px;color:#333}
 .paygate button:disabled{opacity:.6}
@@ -67,6 +67,7 @@ export function providerSheet(r: PaymentRequest, gateway: string): Promise<Payme
   return new Promise((resolve) => {
     const layer = el('div', `paygate paygate--${provider}`)
     layer.setAttribute('role', 'dialog')
+    layer.setAttribute('aria-label', PROVIDER_NAMES[provider] ?? '支付')
     layer.dataset.provider = provider
     const panel = el('div', 'paygate__panel')
     panel.append(

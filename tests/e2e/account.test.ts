@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -30,6 +31,7 @@ describe('account road in the browser', () => {
     const login = topPage(page, 'pages/Login/Login')
     await login.waitFor()
     await b.screenshot(page, 'login')
+    await expectNoSeriousA11yViolations(page, 'login')
     await login.getByText('用户注册').tap()
 
     const register = topPage(page, 'pages/Register/Register')
@@ -53,13 +55,16 @@ describe('account road in the browser', () => {
     await page.clock.runFor(10_000)
     await agreement.getByText('同意遵守并返回').waitFor()
     await b.screenshot(page, 'agreement')
+    await expectNoSeriousA11yViolations(page, 'agreement')
     await agreement.getByText('同意遵守并返回').tap()
     await register.getByText('已阅读并知晓协议内容,同意').waitFor()
     await b.screenshot(page, 'register')
+    await expectNoSeriousA11yViolations(page, 'register')
 
     await register.getByText('注册', { exact: true }).last().tap()
     await page.getByText('请输入6位交易密码').waitFor()
     await b.screenshot(page, 'trade-password-keypad')
+    await expectNoSeriousA11yViolations(page, 'trade-password-keypad')
     await typeOnKeypad(page, '246810')
     await page.getByText('请确认交易密码').waitFor()
     await typeOnKeypad(page, '246810')

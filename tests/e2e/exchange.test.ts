@@ -6,6 +6,7 @@ import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { heldCount } from '../../server/ledger'
 import { priceOfProduct } from '../../server/catalogue'
 import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seedCatalogue'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -35,12 +36,14 @@ describe('paying for goods with Pelaro in the browser', () => {
       .first()
       .evaluate((img: HTMLImageElement) => img.decode())
     await b.screenshot(page, 'product-detail')
+    await expectNoSeriousA11yViolations(page, 'product-detail')
 
     await detail.getByText('立即购买').tap()
     await detail.locator('.pd-spec__chip.selected').waitFor()
     await detail.locator('.pd-spec .van-stepper__plus').tap()
     await expect.poll(() => detail.locator('.pd-spec .van-stepper__input').inputValue()).toBe('2')
     await b.screenshot(page, 'spec-sheet')
+    await expectNoSeriousA11yViolations(page, 'spec-sheet')
     await detail.getByRole('button', { name: '确认' }).tap()
 
     const exchange = topPage(page, EXCHANGE)
@@ -51,6 +54,7 @@ describe('paying for goods with Pelaro in the browser', () => {
     await exchange.getByRole('button', { name: '兑换', exact: true }).tap()
     await exchange.getByText('Pelaro兑换').waitFor()
     await b.screenshot(page, 'order-exchange-panel')
+    await expectNoSeriousA11yViolations(page, 'order-exchange-panel')
     await exchange.getByText('去兑换').tap()
     await page.getByText('请输入6位交易密码').waitFor()
     await b.screenshot(page, 'order-exchange-keypad')
@@ -60,6 +64,7 @@ describe('paying for goods with Pelaro in the browser', () => {
     await success.getByText('订单兑换成功').waitFor()
     await page.getByText('兑换成功', { exact: true }).waitFor({ state: 'hidden' })
     await b.screenshot(page, 'exchange-success')
+    await expectNoSeriousA11yViolations(page, 'exchange-success')
     const demo = demoUser(b)
     expect(heldCount(b.server.state, demo, price.PPID)).toBe(2)
     expect(heldCount(b.server.state, demo, PELARO_PPID)).toBe(DEMO_PELARO_HOLDING - price.SellPrice * 2)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openBrowser, topPage } from '../support/browser'
 import { DEMO_PRIVATE_KEY } from '../../server/seed'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -34,6 +35,7 @@ describe('app start in the browser', () => {
     await expect.poll(() => page.locator('.ad__picture').getAttribute('src')).toMatch(/^blob:/)
     await page.waitForFunction(() => (document.querySelector('.ad__picture') as HTMLImageElement | null)?.naturalWidth)
     await b.screenshot(page, 'launch-advert-saved')
+    await expectNoSeriousA11yViolations(page, 'launch-advert-saved')
   })
 
   it('with a stored sign-in, a tap on the badge opens the home tab with the tab bar', async () => {
@@ -50,5 +52,6 @@ describe('app start in the browser', () => {
     await home.waitFor()
     expect(await home.locator('.shell-tabbar__item').allTextContents()).toEqual(['采买', '交易', '仓库', '我的'])
     await b.screenshot(page, 'home-tab')
+    await expectNoSeriousA11yViolations(page, 'home-tab')
   })
 })

@@ -9,6 +9,7 @@ import { heldCount } from '../../server/ledger'
 import { DEMO_ORDERS_TO_SHIP } from '../../server/seedLedger'
 import { routeTo } from '../../src/common/route'
 import { demoUser, sent } from '../support/queries'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -66,6 +67,7 @@ describe('following orders and booking services in the browser', () => {
     await expect.poll(() => cards.count()).toBe(10)
     await expect(screen.locator('.state-tabs__item--active').textContent()).resolves.toBe('待发货')
     await b.screenshot(page, 'orders-to-ship')
+    await expectNoSeriousA11yViolations(page, 'orders-to-ship')
 
     const list = shownList(screen)
     await scrollToEnd(list)
@@ -118,6 +120,7 @@ describe('following orders and booking services in the browser', () => {
     await express.locator('.timeline-row--current', { hasText: '已签收' }).waitFor()
     expect(await express.locator('.timeline-row').count()).toBe(2 + 5)
     await b.screenshot(page, 'logistics')
+    await expectNoSeriousA11yViolations(page, 'logistics')
 
     await express.locator('.shell-titlebar__back').tap()
     await screen.waitFor()
@@ -155,6 +158,7 @@ describe('following orders and booking services in the browser', () => {
       .locator('.van-picker-column__item', { hasText: /^18日$/ })
       .dispatchEvent('click')
     await b.screenshot(page, 'booking-date-drawer')
+    await expectNoSeriousA11yViolations(page, 'booking-date-drawer')
     await drawer.getByText('确定').tap()
     const date = `${wanted.y}-${wanted.m}-${wanted.d}`
     await screen.locator('.subscribe__date', { hasText: date }).waitFor()
@@ -182,6 +186,7 @@ describe('following orders and booking services in the browser', () => {
     await expect.poll(() => cards.count()).toBe(4)
     await cards.first().getByText(`预约日期：${date}`).waitFor()
     await b.screenshot(page, 'bookings-to-confirm')
+    await expectNoSeriousA11yViolations(page, 'bookings-to-confirm')
     await cards.first().getByText('取消预约').tap()
     await page.locator('.van-dialog:visible').getByText('是否取消该订单').waitFor()
     await page.locator('.van-dialog:visible .van-dialog__confirm').tap()

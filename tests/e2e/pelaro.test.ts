@@ -5,6 +5,7 @@ import { PELARO_PPID } from '../../server/seedCatalogue'
 import { holdingOf } from '../../server/ledger'
 import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seedLedger'
 import { demoUser, sent } from '../support/queries'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -51,6 +52,7 @@ describe('buying the special product in the browser', () => {
     await heldOnPage(page, DEMO_PELARO_HOLDING)
     await expect.poll(() => page.locator('.shell-titlebar__title:visible').textContent()).toBe('Pelaro')
     await b.screenshot(page, 'pelaro-detail')
+    await expectNoSeriousA11yViolations(page, 'pelaro-detail')
     await tea.getByRole('button', { name: '购买', exact: true }).tap()
     await tea.locator('.td-sheet.show').waitFor()
     await b.screenshot(page, 'pelaro-buy-sheet')
@@ -59,6 +61,7 @@ describe('buying the special product in the browser', () => {
     // By balance, with a double tap on the keypad's last digit.
     const pay = await orderAndOpenDrawer(page)
     await b.screenshot(page, 'pelaro-order-pay-drawer')
+    await expectNoSeriousA11yViolations(page, 'pelaro-order-pay-drawer')
     await pay.getByText('去付款').tap()
     await page.getByText('请输入6位交易密码').waitFor()
     await b.screenshot(page, 'pelaro-keypad')
@@ -76,6 +79,7 @@ describe('buying the special product in the browser', () => {
     await pay2.getByText('去付款').dblclick()
     await page.locator('.paygate').waitFor()
     await b.screenshot(page, 'pelaro-provider-sheet')
+    await expectNoSeriousA11yViolations(page, 'pelaro-provider-sheet')
     expect(sent(b, 'api/Order/SubRechargeOrderGetPaySign').length).toBe(1)
     await page.locator('.paygate').getByText('取消').tap()
     await confirmDialog(page, '您已取消支付')

@@ -6,6 +6,7 @@ import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { addHolding, balanceOf, heldCount } from '../../server/ledger'
 import { PICKUP_FREIGHT } from '../../server/orders'
 import { demoUser } from '../support/queries'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -46,6 +47,7 @@ describe('picking up held goods in the browser', () => {
     const book = topPage(page, BOOK)
     await book.locator('.address-list__item').first().waitFor()
     await b.screenshot(page, 'pickup-address-book')
+    await expectNoSeriousA11yViolations(page, 'pickup-address-book')
     await book.getByText('+点击添加地址').tap()
 
     const edit = topPage(page, EDIT)
@@ -65,6 +67,7 @@ describe('picking up held goods in the browser', () => {
     await expect.poll(() => edit.locator('.address-edit__region').textContent()).toBe('广东省 深圳市 南山区 蛇口街道')
     await edit.getByPlaceholder('必填项').last().fill('海上世界 2 栋 1203')
     await b.screenshot(page, 'pickup-address-edit')
+    await expectNoSeriousA11yViolations(page, 'pickup-address-edit')
     await edit.getByRole('button', { name: '保存地址信息' }).tap()
 
     await book.locator('.address-list__item', { hasText: '王小川' }).tap()
@@ -73,6 +76,7 @@ describe('picking up held goods in the browser', () => {
     await create.locator('.create-order__picture img').evaluate((img: HTMLImageElement) => img.decode())
     await create.locator('.create-order__remark').fill('请工作日送达')
     await b.screenshot(page, 'pickup-create-order')
+    await expectNoSeriousA11yViolations(page, 'pickup-create-order')
 
     await create.locator('.create-order__row', { hasText: '配送方式' }).tap()
     const couriers = create.locator('.express.show').first()
@@ -84,6 +88,7 @@ describe('picking up held goods in the browser', () => {
     await create.getByRole('button', { name: '提交订单' }).tap()
     await create.locator('.express.show .pay-list').waitFor()
     await b.screenshot(page, 'pickup-pay-drawer')
+    await expectNoSeriousA11yViolations(page, 'pickup-pay-drawer')
     await create.getByRole('button', { name: '去付款' }).tap()
     await page.getByText('请输入6位交易密码').waitFor()
     for (const d of DEMO_TRADE_PASSWORD) await page.locator('.pay-keypad .van-key', { hasText: new RegExp(`^${d}$`) }).tap()
@@ -94,6 +99,7 @@ describe('picking up held goods in the browser', () => {
     await detail.locator('.order-detail__serial', { hasText: /\d{10,}/ }).waitFor()
     await detail.locator('.order-detail__picture img').evaluate((img: HTMLImageElement) => img.decode())
     await b.screenshot(page, 'pickup-order-detail')
+    await expectNoSeriousA11yViolations(page, 'pickup-order-detail')
     expect(await detail.locator('.order-detail__line').first().textContent()).toBe('收货人：王小川 18800001234')
     expect(await detail.getByText('立即支付').count()).toBe(0)
     // The paid pick-up page is gone: the back key cannot lead to a second submit.

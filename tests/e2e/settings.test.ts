@@ -4,6 +4,7 @@ import { openBrowser, openRoute, topPage, typeOnKeypad } from '../support/browse
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { demoUser } from '../support/queries'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -115,6 +116,7 @@ describe('settings road in the browser', () => {
     let menu = await openSettings(page)
     await menu.getByText('版本更新').waitFor()
     await b.screenshot(page, 'settings')
+    await expectNoSeriousA11yViolations(page, 'settings')
 
     // Login password, by SMS code: the sign-in page takes its place, the new password signs in, the old one is refused.
     await menu.getByText('修改登录密码').tap()
@@ -123,6 +125,7 @@ describe('settings road in the browser', () => {
     await smsCode(page, loginPwd)
     await loginPwd.getByPlaceholder('请输入新密码').fill('newTea2027')
     await b.screenshot(page, 'change-login-password')
+    await expectNoSeriousA11yViolations(page, 'change-login-password')
     await loginPwd.getByText('确认', { exact: true }).tap()
     await confirmChanged(page)
     await topPage(page, LOGIN).waitFor()
@@ -249,6 +252,7 @@ describe('settings road in the browser', () => {
           new Promise<void>((done) => (img.complete && img.naturalWidth > 0 ? done() : img.addEventListener('load', () => done()))),
       )
     await b.screenshot(page, 'customer-service')
+    await expectNoSeriousA11yViolations(page, 'customer-service')
     await service.locator('.service__phone').tap()
     await expect.poll(() => page.evaluate(() => (window as any).dialled)).toEqual(['tel:057187654321'])
     expect(await page.locator('.shell-page').last().getAttribute('data-route')).toBe('pages/CustomerService/CustomerService')

@@ -48,12 +48,50 @@ describe('the shell in the browser', () => {
       await openProduct(page)
       await topPage(page, DETAIL).locator('.pd__back').tap()
       await topPage(page, DETAIL).waitFor({ state: 'detached' })
-      await page.waitForTimeout(500) // past the widgets' fades
+      // Past the widgets' fades: no toast, dialog or mask is left.
+      await page.waitForFunction(() => !document.querySelector('.van-toast, .van-dialog, .van-overlay'))
     }
     await cycle()
     const first = await bodyChildren()
     for (let i = 0; i < 4; i++) await cycle()
     expect(await bodyChildren()).toBe(first)
     expect(await page.locator('body > [data-v-app]').count()).toBe(1)
+  })
+
+  it('keyboard: Tab reaches the sign-in page’s links and tabs, Enter and Space act on them', async () => {
+    const page = await b.phone()
+    await page.goto(b.url)
+    await page.locator('.ad__skip').tap()
+    const login = topPage(page, 'pages/Login/Login')
+    await login.waitFor()
+    const reached: string[] = []
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab')
+      reached.push(await page.evaluate(() => (document.activeElement?.textContent ?? '').trim()))
+    }
+    for (const name of ['账号密码登录', '短信验证码登录', '请阅读并同意《用户协议》', '用户注册', '忘记密码？'])
+      expect(reached).toContain(name)
+
+    await login.getByRole('tab', { name: '短信验证码登录' }).focus()
+    await page.keyboard.press('Space')
+    await login.locator('.login__tab--active', { hasText: '短信验证码登录' }).waitFor()
+    await login.getByRole('button', { name: '用户注册' }).focus()
+    await page.keyboard.press('Enter')
+    await topPage(page, 'pages/Register/Register').waitFor()
+  })
+
+  it('the number box’s buttons are named and take taps over 44 × 44 px', async () => {
+    const page = await b.signedInPhone()
+    await openProduct(page)
+    const detail = topPage(page, DETAIL)
+    await detail.getByRole('button', { name: '立即购买' }).tap()
+    const minus = page.getByRole('button', { name: '减少' }).first()
+    const plus = page.getByRole('button', { name: '增加' }).first()
+    await plus.waitFor()
+    for (const b of [minus, plus]) {
+      const box = (await b.boundingBox())!
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    }
+    expect(await page.getByRole('spinbutton', { name: '数量' }).count()).toBeGreaterThan(0)
   })
 })

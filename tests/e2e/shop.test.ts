@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, topPage } from '../support/browser'
 import { sent } from '../support/queries'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -46,6 +47,7 @@ describe('shop front in the browser', () => {
     await picturesLoaded(page, '.home__banner img, .home__advert img, .home__menu-icon')
     expect(await home.locator('.home__dot--on').count()).toBe(1)
     await b.screenshot(page, 'home')
+    await expectNoSeriousA11yViolations(page, 'home')
 
     // The filled dot follows the carousel.
     await page.clock.runFor(5000)
@@ -66,6 +68,7 @@ describe('shop front in the browser', () => {
     const width = await notice.locator('.notice img').evaluate((img) => img.getBoundingClientRect().width)
     expect(width).toBeLessThanOrEqual(390)
     await b.screenshot(page, 'notice')
+    await expectNoSeriousA11yViolations(page, 'notice')
     await notice.locator('.shell-titlebar__back').tap()
 
     // A category tile opens its product list: one tab per sub-category.
@@ -76,6 +79,7 @@ describe('shop front in the browser', () => {
     const firstPane = list.locator('.tlist__pane').first()
     await firstPane.locator('.plist__row').nth(9).waitFor()
     await b.screenshot(page, 'product-list')
+    await expectNoSeriousA11yViolations(page, 'product-list')
 
     // Load-more at the end of the tab, then a pull from the top starts it over.
     await firstPane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -108,6 +112,7 @@ describe('shop front in the browser', () => {
     await search.locator('.search-history__chip', { hasText: '龙井' }).waitFor()
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('searchlocal')))!)).toBe('龙井')
     await b.screenshot(page, 'search-history')
+    await expectNoSeriousA11yViolations(page, 'search-history')
 
     // Delete-all asks first, then the history is gone.
     await search.locator('.search-history__clear').tap()

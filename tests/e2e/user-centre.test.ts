@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, quiet, topPage } from '../support/browser'
 import { demoUser } from '../support/queries'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -84,6 +85,7 @@ describe('the user centre in the browser', () => {
     const page = await onUserTab()
     const tab = topPage(page, USER)
     await b.screenshot(page, 'user-centre')
+    await expectNoSeriousA11yViolations(page, 'user-centre')
     const targets: Array<[string, string]> = [
       ['待发货', 'pages/OrderList/OrderList'],
       ['待收货', 'pages/OrderList/OrderList'],
@@ -122,6 +124,7 @@ describe('the user centre in the browser', () => {
     await expect.poll(() => input.inputValue()).toBe('Ambrevo 茶友')
     await input.fill('林间茶客')
     await b.screenshot(page, 'profile-nickname')
+    await expectNoSeriousA11yViolations(page, 'profile-nickname')
     await page.keyboard.press('Enter')
     await profile.getByText('林间茶客').waitFor()
     expect(demoUser(b).NickName).toBe('林间茶客')

@@ -179,7 +179,7 @@ function rechargePaid(PayType: string, TotalPrice: number) {
 
 describe('special product order payment', () => {
   const drawer = () => app.page().querySelector<HTMLElement>('.express')!
-  const sheetRows = () => [...app.page().querySelectorAll('.pay-list__row')].map((r) => !!r.querySelector('.van-radio__icon--checked'))
+  const sheetRows = () => [...app.page().querySelectorAll('.pay-list__row')].map((r) => !!r.querySelector('.pay-list__mark--on'))
   async function orderPay(query = `PROID=${PELARO_PROID}&numSelected=3&PPID=${PELARO_PPID}`) {
     await signedIn()
     await open(`/${ORDER_PAY}?${query}`)

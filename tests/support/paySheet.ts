@@ -24,7 +24,7 @@ export async function mountSheet(app: Started, props: SheetProps) {
     rows: () =>
       [...root().querySelectorAll<HTMLElement>('.pay-list__row')].map((r) => ({
         name: r.querySelector('.pay-list__name')?.textContent?.trim() ?? '',
-        checked: !!r.querySelector('.van-radio__icon--checked'),
+        checked: !!r.querySelector('.pay-list__mark--on'),
       })),
     async choose(index: number) {
       click(root().querySelectorAll('.pay-list__row')[index])

@@ -1,0 +1,26 @@
+// The accessibility check of the browser tests: axe-core over the screen as it
+// is, with no serious or critical violation allowed.
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+
+export interface A11yViolation {
+  id: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+/** The serious and critical violations on the screen now (what is hidden is not checked). */
+export async function seriousA11yViolations(page: Page): Promise<A11yViolation[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ id: v.id, impact: v.impact!, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
+}
+
+/** Fails with the list of serious or critical violations on the screen now; `screen` names it in the failure. */
+export async function expectNoSeriousA11yViolations(page: Page, screen = ''): Promise<void> {
+  const found = await seriousA11yViolations(page)
+  expect(found, `accessibility of ${screen || page.url()}`).toEqual([])
+}
