@@ -2,7 +2,6 @@
 // from the signed-in home tab. Counts the body's children after the 1st, 20th and
 // 100th cycle and the JS heap after a forced garbage collection, in Chromium.
 import { chromium } from 'playwright-core'
-import type { ServerState } from '../server/state'
 import { chromePath, HOME_ROUTE, SIGNED_IN } from './bench-lighthouse'
 
 const DETAIL = 'pages/ProductDetail/ProductDetail'
@@ -14,8 +13,7 @@ export interface CycleFigure {
   heapMB: number
 }
 
-export async function productCycles(url: string, state: ServerState): Promise<CycleFigure[]> {
-  const proid = [...state.catalogue.products.keys()][0]
+export async function productCycles(url: string): Promise<CycleFigure[]> {
   const browser = await chromium.launch({ executablePath: chromePath() })
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -30,11 +28,8 @@ export async function productCycles(url: string, state: ServerState): Promise<Cy
     const cdp = await context.newCDPSession(page)
     const figures: CycleFigure[] = []
     for (let i = 1; i <= CYCLES; i++) {
-      await page.evaluate(
-        // The root component holds the running shell.
-        (u) => (document.querySelector('#app') as any).__vue_app__._instance.props.shell.navigateTo(u),
-        `/${DETAIL}?proid=${proid}`,
-      )
+      // As a user opens it: a recommended row of the home tab (a production build offers no handle on the shell).
+      await page.locator(`.shell-page[data-route="${HOME_ROUTE}"] .home__row`).first().tap()
       await page.locator(`.shell-page[data-route="${DETAIL}"] .pd__name`).filter({ hasText: /\S/ }).waitFor()
       await page.waitForLoadState('networkidle')
       await page.locator(`.shell-page[data-route="${DETAIL}"] .pd__back`).tap()

@@ -171,7 +171,7 @@ try {
 
   console.log('Closed widgets: a product page opened and closed from the home tab 100 times, in Chromium')
   try {
-    const figures = await productCycles(server.url, server.state)
+    const figures = await productCycles(server.url)
     for (const f of figures)
       console.log(`  after cycle ${String(f.cycle).padStart(3)}: ${f.bodyChildren} elements on the body, heap ${f.heapMB.toFixed(2)} MB`)
     const at = (n: number) => figures.find((f) => f.cycle === n)!
