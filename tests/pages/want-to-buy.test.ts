@@ -64,10 +64,7 @@ async function publish() {
 }
 const drawerOpen = () => q('.express')?.classList.contains('show') === true
 const rows = () =>
-  all('.pay-list__row').map((r) => [
-    r.querySelector('.pay-list__name')!.textContent!.trim(),
-    !!r.querySelector('.van-radio__icon--checked'),
-  ])
+  all('.pay-list__row').map((r) => [r.querySelector('.pay-list__name')!.textContent!.trim(), !!r.querySelector('.pay-list__mark--on')])
 /** A real product to publish for: the first match of "龙井" on the server. */
 async function publishFromSearch() {
   await openSearch()
