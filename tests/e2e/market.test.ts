@@ -5,6 +5,7 @@ import { balanceOf, heldCount } from '../../server/ledger'
 import { openListing } from '../../server/market'
 import { SAMPLE_SELL_WDID } from '../../server/seedMarket'
 import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -35,6 +36,7 @@ async function toOrderPay(page: Page, shots = false) {
   await firstPane.locator('.trade__row').nth(99).waitFor({ state: 'attached' })
   if (shots) {
     await b.screenshot(page, 'trade-sell')
+    await expectNoSeriousA11yViolations(page, 'trade-sell')
     await trade.locator('.tlist__title', { hasText: '绿茶' }).tap()
     await trade.locator('.van-swipe-item').nth(1).locator('.trade__row').first().waitFor()
     await trade.locator('.top-tabs__title', { hasText: '求购' }).tap()
@@ -42,6 +44,7 @@ async function toOrderPay(page: Page, shots = false) {
     expect(await trade.locator('.tlist__title.van-tab--active').textContent()).toBe('全部')
     await trade.locator('.trade__add').waitFor()
     await b.screenshot(page, 'trade-want-to-buy')
+    await expectNoSeriousA11yViolations(page, 'trade-want-to-buy')
     await trade.locator('.top-tabs__title', { hasText: '出售' }).tap()
     await firstPane.locator('.trade__row').nth(99).waitFor({ state: 'attached' })
     await trade.locator('.trade__add').waitFor({ state: 'detached' })
@@ -79,9 +82,10 @@ describe('buying from a sell listing in the browser', () => {
     const held = heldCount(state, demo, listing.PPID)
 
     const pay = await toOrderPay(page, true)
-    expect(await pay.locator('.pay-list__row .van-radio__icon--checked').count()).toBe(1)
-    await expect.poll(() => pay.locator('.pay-list__row', { hasText: '余额支付' }).locator('.van-radio__icon--checked').count()).toBe(1)
+    expect(await pay.locator('.pay-list__row .pay-list__mark--on').count()).toBe(1)
+    await expect.poll(() => pay.locator('.pay-list__row', { hasText: '余额支付' }).locator('.pay-list__mark--on').count()).toBe(1)
     await b.screenshot(page, 'order-pay-drawer')
+    await expectNoSeriousA11yViolations(page, 'order-pay-drawer')
     await pay.getByRole('button', { name: '去付款' }).tap()
     await page.getByText('请输入6位交易密码').waitFor()
     await b.screenshot(page, 'order-pay-keypad')
@@ -94,6 +98,7 @@ describe('buying from a sell listing in the browser', () => {
     expect(heldCount(state, demo, listing.PPID)).toBe(held + 3)
     expect(openListing(state, SAMPLE_SELL_WDID)!.DealCount).toBe(7)
     await b.screenshot(page, 'pay-success')
+    await expectNoSeriousA11yViolations(page, 'pay-success')
 
     await success.getByRole('button', { name: '提货' }).tap()
     await success.getByText('提货数量').waitFor()

@@ -4,6 +4,7 @@ import { openBrowser, openRoute, quiet, topPage } from '../support/browser'
 import { balanceOf } from '../../server/ledger'
 import { bonusAmount } from '../../server/bonuses'
 import { demoUser } from '../support/queries'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -55,6 +56,7 @@ describe('the wallet in the browser', () => {
       await page.locator(`.shell-page[data-route="${WALLET}"] .shell-titlebar`).evaluate((e) => getComputedStyle(e).backgroundColor),
     ).toBe('rgb(255, 255, 255)')
     await b.screenshot(page, 'wallet')
+    await expectNoSeriousA11yViolations(page, 'wallet')
 
     await wallet.getByRole('button', { name: /钱包/ }).tap()
     const money = topPage(page, MONEY)
@@ -73,6 +75,7 @@ describe('the wallet in the browser', () => {
     expect(await drawer.locator('.pay-list__name').allTextContents()).toEqual(['微信支付', '支付宝支付'])
     expect(await drawer.locator('[role="radio"][aria-checked="true"]').count()).toBe(0)
     await b.screenshot(page, 'wallet-recharge-drawer')
+    await expectNoSeriousA11yViolations(page, 'wallet-recharge-drawer')
     await drawer.locator('.pay-list__row', { hasText: '微信支付' }).tap()
 
     await drawer.getByRole('button', { name: '去付款' }).tap()
@@ -131,6 +134,7 @@ describe('the wallet in the browser', () => {
     expect(await net.inputValue()).toBe('￥99 (扣除1%服务费)')
     await page.locator('.van-toast').waitFor({ state: 'hidden' })
     await b.screenshot(page, 'wallet-withdraw')
+    await expectNoSeriousA11yViolations(page, 'wallet-withdraw')
     await form.getByRole('button', { name: '确认提现' }).tap()
     const notice = dialog(page, '已成功发起提现申请，请等待管理员审批')
     await notice.waitFor()
@@ -180,6 +184,7 @@ describe('the wallet in the browser', () => {
     const first = await log.locator('.record-list__row').first().locator('.wallet-log__amount').textContent()
     expect(first).toMatch(/^[+-]\d+\.\d{2}$/)
     await b.screenshot(page, 'wallet-balance-log')
+    await expectNoSeriousA11yViolations(page, 'wallet-balance-log')
 
     for (const [route, logRoute] of [
       [CASH, CASH_LOG],

@@ -6,6 +6,7 @@ import { productById } from '../../server/catalogue'
 import { balanceOf, heldCount } from '../../server/ledger'
 import { openListing, type Listing } from '../../server/market'
 import { SAMPLE_WANT_WDID } from '../../server/seedMarket'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -63,6 +64,7 @@ describe('want-to-buy listings in the browser', () => {
     const detail = topPage(page, BUY_DETAIL)
     await detail.getByText('求购价：￥1.1').waitFor()
     await b.screenshot(page, 'buy-detail')
+    await expectNoSeriousA11yViolations(page, 'buy-detail')
     await detail.getByRole('button', { name: '我要出售' }).tap()
     await detail.getByText(`出售数量(己方持有：${before.held})`).waitFor()
     // Escape closes the sheet as its close mark does, and the focus is back on "我要出售".
@@ -74,6 +76,7 @@ describe('want-to-buy listings in the browser', () => {
     await detail.locator('.van-stepper__plus').tap()
     await detail.locator('.van-stepper__plus').tap()
     await b.screenshot(page, 'sell-sheet')
+    await expectNoSeriousA11yViolations(page, 'sell-sheet')
     await detail.locator('.mask-sheet').getByRole('button', { name: '确认' }).tap()
 
     const confirm = topPage(page, CONFIRM)
@@ -126,6 +129,7 @@ describe('want-to-buy listings in the browser', () => {
     await publish.getByText('￥50').waitFor()
     expect(await publish.getByRole('radio', { name: '2小时', exact: true }).getAttribute('aria-checked')).toBe('true')
     await b.screenshot(page, 'publish')
+    await expectNoSeriousA11yViolations(page, 'publish')
     const balance = balanceOf(b.server.state, demoUser(b))
     const listed = ownOpen('WantBuy').length
     await publish.getByRole('button', { name: '发布' }).tap()
@@ -198,6 +202,7 @@ describe('want-to-buy listings in the browser', () => {
     expect(await search.locator('.search-history__chip').allTextContents()).toEqual(['龙井', 'CH10'])
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('searchLocal')))!)).toBe('龙井-CH10')
     await b.screenshot(page, 'market-search-history')
+    await expectNoSeriousA11yViolations(page, 'market-search-history')
 
     // A chip searches again by keyboard, and adds no chip.
     await search.locator('.search-history__chip', { hasText: '龙井' }).focus()

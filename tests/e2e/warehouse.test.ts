@@ -4,6 +4,7 @@ import { openBrowser, quiet, topPage } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
 import { productById } from '../../server/catalogue'
 import type { Holding } from '../../server/ledger'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -59,8 +60,10 @@ describe('the warehouse in the browser', () => {
     const before = h.count
     const page = await openWarehouse()
     await b.screenshot(page, 'warehouse-holdings')
+    await expectNoSeriousA11yViolations(page, 'warehouse-holdings')
     await openHolding(page, h)
     await b.screenshot(page, 'warehouse-hold-detail')
+    await expectNoSeriousA11yViolations(page, 'warehouse-hold-detail')
     await topPage(page, HOLD).getByRole('button', { name: '出售', exact: true }).tap()
 
     const sell = topPage(page, SELL)
@@ -70,6 +73,7 @@ describe('the warehouse in the browser', () => {
     await sell.locator('.van-stepper__plus').tap()
     await sell.locator('.sell-form__total', { hasText: '共3件商品 小计：￥0.3' }).waitFor()
     await b.screenshot(page, 'warehouse-sell')
+    await expectNoSeriousA11yViolations(page, 'warehouse-sell')
     await sell.getByRole('button', { name: '发布' }).tap()
     await toast(page, '该商品仅展示7天')
 
@@ -125,6 +129,7 @@ describe('the warehouse in the browser', () => {
     await hold.getByRole('button', { name: '提货', exact: true }).tap()
     await hold.getByText('提货数量').waitFor()
     await b.screenshot(page, 'warehouse-pickup-sheet')
+    await expectNoSeriousA11yViolations(page, 'warehouse-pickup-sheet')
     await hold.locator('.spec-sheet__confirm').tap()
     const create = topPage(page, 'pages/CreateOrder/CreateOrder')
     await create.locator('.create-order__pro-name', { hasText: product(h).ProName }).waitFor()

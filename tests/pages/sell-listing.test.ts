@@ -58,7 +58,7 @@ const drawer = () => q('.express')
 const rows = () =>
   [...app.page().querySelectorAll<HTMLElement>('.pay-list__row')].map((r) => [
     r.querySelector('.pay-list__name')?.textContent?.trim(),
-    !!r.querySelector('.van-radio__icon--checked'),
+    !!r.querySelector('.pay-list__mark--on'),
   ])
 async function openDrawer() {
   await tap(byText(app.page(), '支付'))
