@@ -1,0 +1,1 @@
+export { default as ProductLink } from './ProductLink.vue'
