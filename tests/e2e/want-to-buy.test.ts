@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { expectNoSeriousA11yViolations } from '../support/a11y'
 import { openBrowser, quiet, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO, demoUser, sent } from '../support/queries'
 import { productById } from '../../server/catalogue'
@@ -83,11 +84,13 @@ describe('want-to-buy listings in the browser', () => {
     await confirm.getByText('应得金额：￥3.3').waitFor()
     expect((await confirm.locator('.order-summary__subtotal').textContent())?.replace(/\s+/g, '')).toBe('共3件商品小计：￥3.3')
     await b.screenshot(page, 'sell-confirm')
+    await expectNoSeriousA11yViolations(page, 'sell-confirm')
     await confirm.getByRole('button', { name: '确认出售' }).tap()
 
     const success = topPage(page, SUCCESS)
     await success.getByText(`您的${name(listing)}出售成功`).waitFor()
     await b.screenshot(page, 'sell-success')
+    await expectNoSeriousA11yViolations(page, 'sell-success')
     expect(heldCount(b.server.state, demoUser(b), listing.PPID)).toBe(before.held - 3)
     expect(balanceOf(b.server.state, demoUser(b))).toBeCloseTo(before.balance + 3.3, 10)
     await success.getByRole('button', { name: '确认' }).tap()
@@ -119,6 +122,7 @@ describe('want-to-buy listings in the browser', () => {
     await input.press('Enter')
     await wares.locator('.wsearch__row').nth(1).waitFor()
     await b.screenshot(page, 'want-search')
+    await expectNoSeriousA11yViolations(page, 'want-search')
     const productName = (await wares.locator('.wsearch__name').first().textContent())!
     await wares.locator('.wsearch__want').first().tap()
 
@@ -136,6 +140,7 @@ describe('want-to-buy listings in the browser', () => {
     await publish.locator('.express.show').waitFor()
     expect(await publish.locator('.pay-list__row[aria-checked="true"]').textContent()).toContain('余额支付')
     await b.screenshot(page, 'publish-pay')
+    await expectNoSeriousA11yViolations(page, 'publish-pay')
     await publish.getByRole('button', { name: '去付款' }).tap()
     await typeOnKeypad(page, DEMO.tradePassword)
     await confirmModal(page, '支付成功')
@@ -187,6 +192,7 @@ describe('want-to-buy listings in the browser', () => {
       await search.locator('.deal-row').first().waitFor()
     }
     await b.screenshot(page, 'market-search')
+    await expectNoSeriousA11yViolations(page, 'market-search')
     expect(
       sent(b, 'api/WareHouser/GetMobileDealProductList')
         .slice(-2)
@@ -238,6 +244,7 @@ describe('want-to-buy listings in the browser', () => {
     await page.keyboard.press('Enter')
     await saleDetail.getByText('是否取消在售').waitFor()
     await b.screenshot(page, 'own-sale-cancel')
+    await expectNoSeriousA11yViolations(page, 'own-sale-cancel')
     expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('取消')
     await page.keyboard.press('Tab')
     await page.keyboard.press(' ')
@@ -252,6 +259,7 @@ describe('want-to-buy listings in the browser', () => {
     const wantDetail = topPage(page, 'pages/Warehouse/PurchaseDetail/PurchaseDetail')
     await wantDetail.getByText('剩余时间：').waitFor()
     await b.screenshot(page, 'own-want')
+    await expectNoSeriousA11yViolations(page, 'own-want')
     await wantDetail.getByRole('button', { name: '取消求购' }).tap()
     await wantDetail.getByRole('button', { name: '确认' }).tap()
     await topPage(page, WAREHOUSE).waitFor()
