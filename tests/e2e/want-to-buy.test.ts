@@ -7,7 +7,6 @@ import { productById } from '../../server/catalogue'
 import { balanceOf, heldCount } from '../../server/ledger'
 import { openListing, type Listing } from '../../server/market'
 import { SAMPLE_WANT_WDID } from '../../server/seedMarket'
-import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
