@@ -68,6 +68,7 @@ describe('the wallet in the browser', () => {
     await amount.fill('12.5')
     expect(await recharge.isEnabled()).toBe(true)
     await b.screenshot(page, 'wallet-balance')
+    await expectNoSeriousA11yViolations(page, 'wallet-balance')
 
     await recharge.tap()
     const drawer = money.locator('.express.show')
@@ -155,6 +156,7 @@ describe('the wallet in the browser', () => {
     const chooser = topPage(page, CHOOSER)
     await chooser.getByRole('button', { name: 'Pelaro分红' }).waitFor()
     await b.screenshot(page, 'wallet-bonus-chooser')
+    await expectNoSeriousA11yViolations(page, 'wallet-bonus-chooser')
 
     for (const [row, route, Types] of [
       ['现金分红', CASH, 'Cash'],
@@ -165,7 +167,10 @@ describe('the wallet in the browser', () => {
       await topPage(page, CHOOSER).getByRole('button', { name: row }).tap()
       const bonus = topPage(page, route)
       await bonus.getByText(waiting.toFixed(2), { exact: true }).waitFor()
-      if (Types === 'Cash') await b.screenshot(page, 'wallet-cash-bonus')
+      if (Types === 'Cash') {
+        await b.screenshot(page, 'wallet-cash-bonus')
+        await expectNoSeriousA11yViolations(page, 'wallet-cash-bonus')
+      }
       await bonus.getByRole('button', { name: '领取' }).tap()
       await dialog(page, '确定领取分红？').locator('.van-dialog__confirm').tap()
       await topPage(page, WALLET).locator('.wallet__amount').first().waitFor()
@@ -196,7 +201,10 @@ describe('the wallet in the browser', () => {
       await rows.first().waitFor()
       expect(await rows.count()).toBe(20)
       expect(await rows.first().locator('.wallet-log__code').textContent()).toMatch(/^商品代码：\S+/)
-      if (route === CASH) await b.screenshot(page, 'wallet-bonus-log')
+      if (route === CASH) {
+        await b.screenshot(page, 'wallet-bonus-log')
+        await expectNoSeriousA11yViolations(page, 'wallet-bonus-log')
+      }
     }
   })
 
