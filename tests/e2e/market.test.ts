@@ -53,14 +53,20 @@ async function toOrderPay(page: Page, shots = false) {
 
   const detail = topPage(page, DETAIL)
   await detail.getByText('卖方ID：').filter({ hasText: /\d/ }).waitFor()
-  if (shots) await b.screenshot(page, 'sell-detail')
+  if (shots) {
+    await b.screenshot(page, 'sell-detail')
+    await expectNoSeriousA11yViolations(page, 'sell-detail')
+  }
   await detail.getByRole('button', { name: '立即购买' }).tap()
   const panel = detail.locator('.sd-pop')
   await panel.waitFor()
   await panel.locator('.van-stepper__plus').tap()
   await panel.locator('.van-stepper__plus').tap()
   await expect.poll(() => panel.locator('.van-stepper__input').inputValue()).toBe('3')
-  if (shots) await b.screenshot(page, 'sell-detail-quantity')
+  if (shots) {
+    await b.screenshot(page, 'sell-detail-quantity')
+    await expectNoSeriousA11yViolations(page, 'sell-detail-quantity')
+  }
   await panel.getByRole('button', { name: '确认' }).tap()
 
   const pay = topPage(page, ORDER_PAY)
@@ -103,6 +109,7 @@ describe('buying from a sell listing in the browser', () => {
     await success.getByRole('button', { name: '提货' }).tap()
     await success.getByText('提货数量').waitFor()
     await b.screenshot(page, 'pay-success-pick-up')
+    await expectNoSeriousA11yViolations(page, 'pay-success-pick-up')
     await success.locator('.spec-sheet').tap({ position: { x: 20, y: 20 } })
     await success.locator('.spec-sheet.none').waitFor({ state: 'attached' })
 
