@@ -19,8 +19,12 @@ export async function seriousA11yViolations(page: Page): Promise<A11yViolation[]
     .map((v) => ({ id: v.id, impact: v.impact!, help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) }))
 }
 
-/** Fails with the list of serious or critical violations on the screen now; `screen` names it in the failure. */
+/**
+ * Fails with the list of serious or critical violations on the screen; `screen` names it in the failure.
+ * A text toast is passing, not part of the screen: the check waits until it has gone.
+ */
 export async function expectNoSeriousA11yViolations(page: Page, screen = ''): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.van-toast:not(.shell-loading)'))
   const found = await seriousA11yViolations(page)
   expect(found, `accessibility of ${screen || page.url()}`).toEqual([])
 }
