@@ -33,8 +33,8 @@ async function capture(method: 'Get' | 'Post', path: string, fields: Record<stri
     return new Response('{"status":1,"msg":"","data":""}')
   }
   const cb = vi.fn()
-  client[method](path, fields, cb)
-  await vi.waitFor(() => expect(cb).toHaveBeenCalled())
+  // Get/Post settle once the reply is handed over (or dropped), so nothing is still running when the file ends.
+  await expect(client[method](path, fields, cb)).resolves.toBe(true)
   const data = method === 'Get' ? new URL(url).searchParams.get('data')! : new URLSearchParams(String(init.body)).get('data')!
   return { url, init, data, json: nodeDecrypt(data) }
 }
@@ -135,8 +135,8 @@ describe('reply decoding', () => {
   ])('hands over %s', async (_, fetch, res, data) => {
     httpAdapter.fetch = fetch
     const cb = vi.fn()
-    client.Get('api/X/Y', {}, cb)
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(1))
+    await expect(client.Get('api/X/Y', {}, cb)).resolves.toBe(true)
+    expect(cb).toHaveBeenCalledTimes(1)
     expect(cb.mock.calls[0]![0]).toMatchObject(res)
     expect(cb.mock.calls[0]![1]).toEqual(data)
   })
@@ -152,8 +152,7 @@ describe('reply decoding', () => {
     httpAdapter.fetch = fetch as typeof httpAdapter.fetch
     const cb = vi.fn()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    client.Get('api/X/Y', {}, cb)
-    await new Promise((r) => setTimeout(r, 20))
+    await expect(client.Get('api/X/Y', {}, cb)).resolves.toBe(false)
     expect(cb).not.toHaveBeenCalled()
     warn.mockRestore()
   })

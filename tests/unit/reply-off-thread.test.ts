@@ -26,8 +26,8 @@ async function reply(body: string) {
   httpAdapter.fetch = async () => new Response(body)
   const cb = vi.fn()
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  new ApiClient(settings).Get('api/Product/GetRecommendProList', {}, cb)
-  await new Promise((r) => setTimeout(r, 50))
+  // Get settles once the reply has been handed over or dropped: no guess at how long decryption takes.
+  await new ApiClient(settings).Get('api/Product/GetRecommendProList', {}, cb)
   const warned = warn.mock.calls.length > 0
   warn.mockRestore()
   return { cb, warned }
