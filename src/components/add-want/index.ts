@@ -1,0 +1,1 @@
+export { default as AddWantButton } from './AddWantButton.vue'
