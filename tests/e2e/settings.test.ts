@@ -46,7 +46,7 @@ function post(page: Page, path: string, fields: Record<string, unknown>): Promis
   )
 }
 
-/** The settings menu. The user centre that links to it is not built yet: the app's own navigation opens it. */
+/** The settings menu, opened by its route: the user-centre road checks the "设置" link that leads here. */
 async function openSettings(page: Page) {
   await openRoute(page, '/' + SETTING)
   const menu = topPage(page, SETTING)

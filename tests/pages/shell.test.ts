@@ -22,7 +22,7 @@ describe('login-gated navigation', () => {
     expect(app.routes()).toEqual(['pages/Guide/AD', expected])
   })
 
-  it('opens a registered page that is not built yet with its window title, and nothing for an unknown route', async () => {
+  it('opens a registered page with its window title, and nothing for an unknown route', async () => {
     app = await startApp()
     expect(app.shell.navigateTo('/pages/Nowhere/Nowhere')).toBe(false)
     app.shell.navigateTo('/pages/Setting/Setting')
