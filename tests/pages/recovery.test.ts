@@ -29,7 +29,7 @@ async function fill(f: { mobile?: string; sms?: string; password?: string }) {
   if (f.password !== undefined) await type(field('请输入新密码')!, f.password)
 }
 async function switchMode() {
-  click(app.page().querySelector('.account__switch span'))
+  click(app.page().querySelector('.account__switch button'))
   await settle()
 }
 

@@ -103,7 +103,7 @@ describe('home tab', () => {
     ['a tab page, switched to', 'Trade/Trade', ['pages/Trade/Trade'], {}],
   ])('a banner tap with %s', async (_name, AIUrl, routes, q) => {
     await openHome(() => (article(BANNER_BASE_ID)[0].AIUrl = AIUrl))
-    click(all('.home__banner .van-swipe-item')[0])
+    click(all('.home__slide-link')[0])
     await settle()
     expect(app.routes()).toEqual(routes)
     if (q) expect(query()).toEqual(q)
