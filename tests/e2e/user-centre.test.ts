@@ -199,6 +199,7 @@ describe('the user centre in the browser', () => {
     await expect.poll(() => uploaded().length, { timeout: PHOTO_MS }).toBe(3)
     await quiet(page)
     await b.screenshot(page, 'real-name-form')
+    await expectNoSeriousA11yViolations(page, 'real-name-form')
 
     await submit.tap()
     await topPage(page, USER).waitFor()
@@ -229,6 +230,7 @@ describe('the user centre in the browser', () => {
         await expect.poll(() => rows.count()).toBe(n)
       }
       await b.screenshot(page, route.split('/').pop()!.toLowerCase())
+      await expectNoSeriousA11yViolations(page, route)
       await page.goBack()
     }
   })

@@ -81,6 +81,7 @@ describe('the warehouse in the browser', () => {
     await confirm.getByText(`库存：${before}`).waitFor()
     await confirm.locator('.sell-form__total', { hasText: '共3件商品 小计：￥0.3' }).waitFor()
     await b.screenshot(page, 'warehouse-sell-confirm')
+    await expectNoSeriousA11yViolations(page, 'warehouse-sell-confirm')
     await confirm.getByRole('button', { name: '确认发布' }).dblclick()
 
     const success = topPage(page, SUCCESS)
@@ -88,6 +89,7 @@ describe('the warehouse in the browser', () => {
     expect(sent(b, 'api/WareHouser/AddWaresOnSell')).toHaveLength(1)
     expect(h.count).toBe(before - 3)
     await b.screenshot(page, 'warehouse-publish-success')
+    await expectNoSeriousA11yViolations(page, 'warehouse-publish-success')
     await success.getByRole('button', { name: '确认' }).tap()
 
     const trade = topPage(page, TRADE)
@@ -143,6 +145,7 @@ describe('the warehouse in the browser', () => {
     await book.waitFor()
     await quiet(page)
     await b.screenshot(page, 'warehouse-booking')
+    await expectNoSeriousA11yViolations(page, 'warehouse-booking')
     expect(await book.textContent()).toContain(`服务名称${product(s).ProName}`)
     const top = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._instance.props.shell.routes().at(-1).query)
     expect(top).toMatchObject({ PPID: s.PPID, BuySum: String(s.count), ProName: product(s).ProName })
