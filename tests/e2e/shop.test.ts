@@ -47,12 +47,12 @@ describe('shop front in the browser', () => {
     await picturesLoaded(page, '.home__banner img, .home__advert img, .home__menu-icon')
     expect(await home.locator('.home__dot--on').count()).toBe(1)
     await b.screenshot(page, 'home')
-    await expectNoSeriousA11yViolations(page, 'home')
 
-    // The filled dot follows the carousel.
+    // The filled dot follows the carousel (before the accessibility check, which takes seconds of the running clock).
     await page.clock.runFor(5000)
     await home.locator('.home__dot').nth(1).and(home.locator('.home__dot--on')).waitFor()
     expect(await home.locator('.home__dot--on').count()).toBe(1)
+    await expectNoSeriousA11yViolations(page, 'home')
 
     // Scrolling to the end brings the next page of recommended goods.
     await home.locator('.shell-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
