@@ -37,7 +37,7 @@ function watch(page: Page, rows: number): Promise<Watched> {
     let firstRow = 0
     const longTasks = new PerformanceObserver((list) => { for (const t of list.getEntries()) tasks.push([t.startTime, t.duration]) })
     longTasks.observe({ type: 'longtask' })
-    const count = () => document.querySelectorAll('.shell-page[data-route="${TRADE_ROUTE}"] .van-swipe-item:first-child .trade__row').length
+    const count = () => document.querySelectorAll('.shell-page[data-route="${TRADE_ROUTE}"] .tlist__slide:first-child .trade__row').length
     const rowsSeen = new MutationObserver(() => {
       const n = count()
       if (n > 0 && firstRow === 0) firstRow = performance.now()

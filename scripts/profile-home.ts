@@ -1,18 +1,20 @@
 // Where the home tab's main-thread time goes, under Lighthouse's mobile throttling
 // (4x CPU, slow 4G): a Chromium trace from the tap on the advert's skip badge until
-// the tab settles. Prints each long task with its biggest kinds of work and the
+// the tab settles (with `--trade`: from the tap on "交易" on the settled home tab). Prints each long task with its biggest kinds of work and the
 // functions that took the most self time inside long tasks.
-// `tsx scripts/profile-home.ts` (builds first; `--no-build` reuses the last build)
+// `tsx scripts/profile-home.ts [--trade] [--cpu]` (builds first; `--no-build` reuses the last build)
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import puppeteer from 'puppeteer-core'
 import { startServer } from '../server/main'
-import { chromePath, HOME_ROUTE, SIGNED_IN } from './bench-lighthouse'
+import { chromePath, HOME_ROUTE, SIGNED_IN, TRADE_ROUTE } from './bench-lighthouse'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const out = join(root, 'test-results', 'profile-dist')
 const port = 8799
+/** `--trade`: the tap on "交易" from the settled home tab instead. */
+const trade = process.argv.includes('--trade')
 process.env.VITE_API_URL = `http://127.0.0.1:${port}/`
 if (!process.argv.includes('--no-build')) {
   const { build } = await import('vite')
@@ -47,6 +49,11 @@ try {
   const cdp = await page.createCDPSession()
   await page.goto(server.url, { waitUntil: 'domcontentloaded' })
   await page.waitForSelector('.ad__skip', { visible: true })
+  if (trade) {
+    await page.tap('.ad__skip')
+    await page.waitForSelector(`.shell-page[data-route="${HOME_ROUTE}"]`, { visible: true })
+    await page.waitForNetworkIdle({ idleTime: 1000 })
+  }
   // Lighthouse's timespan listens to scripts and console messages: V8 runs slower with these on.
   await cdp.send('Debugger.enable')
   await cdp.send('Runtime.enable')
@@ -79,11 +86,16 @@ try {
       'toplevel',
     ],
   })
-  await page.tap('.ad__skip')
-  await page.waitForSelector(`.shell-page[data-route="${HOME_ROUTE}"]`, { visible: true })
+  if (trade) {
+    await page.tap(`.shell-page[data-route="${HOME_ROUTE}"] .shell-tabbar__item:nth-child(2)`)
+    await page.waitForSelector(`.shell-page[data-route="${TRADE_ROUTE}"] .trade__row`, { visible: true })
+  } else {
+    await page.tap('.ad__skip')
+    await page.waitForSelector(`.shell-page[data-route="${HOME_ROUTE}"]`, { visible: true })
+  }
   await page.waitForNetworkIdle({ idleTime: 1000 })
   const buf = await page.tracing.stop()
-  writeFileSync(join(root, 'test-results', 'home-trace.json'), buf!)
+  writeFileSync(join(root, 'test-results', `${trade ? 'trade' : 'home'}-trace.json`), buf!)
   const events: Ev[] = JSON.parse(Buffer.from(buf!).toString('utf8')).traceEvents
   // The renderer's main thread.
   const main = events.find(

@@ -33,6 +33,16 @@ async function drag(page: Page, x: number, y: number, dy: number) {
   await cdp.detach()
 }
 
+/** A sideways drag by `dx` across the page at (x, y), as a finger does it. */
+async function swipe(page: Page, x: number, y: number, dx: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let d = 10; Math.abs(d) <= Math.abs(dx); d += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + Math.sign(dx) * d, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 describe('shop front in the browser', () => {
   it('home tab, a notice, a category with its tabs, and the search with its history', async () => {
     const page = await b.signedInPhone()
@@ -96,6 +106,16 @@ describe('shop front in the browser', () => {
     await list.locator('.tlist__pane').nth(1).locator('.plist__row').nth(9).waitFor()
     await list.locator('.tlist__title', { hasText: '安吉白茶' }).tap()
     await list.locator('.tlist__pane').nth(2).getByText('~暂无相关信息~').waitFor()
+
+    // A swipe goes a tab back to its kept rows; a title answers the keyboard too.
+    const active = () => list.locator('.tlist__title--active').textContent()
+    await swipe(page, 50, 500, 250)
+    await expect.poll(active).toBe('碧螺春')
+    await expect(list.locator('.tlist__slide').nth(1).locator('.plist__row').nth(9).isVisible()).resolves.toBe(true)
+    await swipe(page, 300, 500, -250)
+    await expect.poll(active).toBe('安吉白茶')
+    await list.locator('.tlist__title', { hasText: '黄山毛峰' }).press('Enter')
+    await expect.poll(active).toBe('黄山毛峰')
 
     // The search glyph opens the search: no history yet, then a search, then the history.
     await list.locator('.shell-titlebar__button').tap()

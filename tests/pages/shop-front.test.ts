@@ -254,7 +254,7 @@ describe('product list', () => {
     await settle()
   }
   const pages = () => requests('api/Product/GetMobileProductListByCate').map((r) => [r.fields.CateTree, r.fields.PageIndex])
-  const pane = (i: number) => all('.van-tabs__track .van-swipe-item')[i]?.querySelector<HTMLElement>('.tlist__pane')
+  const pane = (i: number) => all('.tlist__slide')[i]?.querySelector<HTMLElement>('.tlist__pane')
   const rowsIn = (i: number) => pane(i)?.querySelectorAll('.plist__row').length ?? 0
   const scrollToEnd = async (i: number) => {
     pane(i)!.dispatchEvent(new Event('scroll'))

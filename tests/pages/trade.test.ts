@@ -50,7 +50,7 @@ const listed = () =>
   requests(LIST).map((r) => `${r.fields.Types} ${r.fields.CateID === '' ? '全部' : r.fields.CateID} ${r.fields.PageIndex}`)
 const all = (selector: string) => [...app.page().querySelectorAll<HTMLElement>(selector)]
 const texts = (selector: string) => all(selector).map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
-const pane = (i: number) => all('.van-tabs__track .van-swipe-item')[i]?.querySelector<HTMLElement>('.tlist__pane')
+const pane = (i: number) => all('.tlist__slide')[i]?.querySelector<HTMLElement>('.tlist__pane')
 const rowsIn = (i: number) => pane(i)?.querySelectorAll('.trade__row').length ?? 0
 const topTitle = (text: string) => all('.top-tabs__title').find((b) => b.textContent!.trim() === text)!
 async function tap(el: Element | undefined) {
@@ -119,7 +119,7 @@ describe('trade tab', () => {
     // Only the five want-to-buy listings of page 1: the sell pages asked before landed on no tab.
     expect(rowsIn(0)).toBe(5)
     expect(rowsIn(1)).toBe(0)
-    expect(all('.van-tab--active').map((t) => t.textContent!.trim())).toEqual(['全部'])
+    expect(all('.tlist__title--active').map((t) => t.textContent!.trim())).toEqual(['全部'])
   })
 
   it('a category with 250 listings loads in pages of 100, 100 and 50; a further load-more asks nothing', async () => {
@@ -168,7 +168,7 @@ describe('trade tab', () => {
     app.shell.navigateBack()
     await settle()
     expect(listed().slice(sent)).toEqual(['OnSell 全部 1'])
-    expect(all('.van-tab--active').map((t) => t.textContent!.trim())).toEqual(['全部'])
+    expect(all('.tlist__title--active').map((t) => t.textContent!.trim())).toEqual(['全部'])
   })
 
   it('without sub-categories the market still has "全部"; a failed category list toasts and keeps the tabs', async () => {
