@@ -77,7 +77,7 @@ describe('following orders and booking services in the browser', () => {
     await scrollToEnd(list)
     await expect.poll(() => cards.count()).toBe(DEMO_ORDERS_TO_SHIP + EXTRA)
     await list.locator('.van-list__finished-text', { hasText: '-- 到底了 --' }).waitFor()
-    await list.locator('.van-back-top--active').waitFor()
+    await list.getByRole('button', { name: '回到顶部' }).waitFor()
     await b.screenshot(page, 'orders-end-of-list')
     // Past the last page, a scroll asks for nothing more.
     await scrollToEnd(list)
@@ -90,7 +90,7 @@ describe('following orders and booking services in the browser', () => {
     ])
 
     // Back to the top with the button, then a pull brings in a new order.
-    await list.locator('.van-back-top').tap()
+    await list.getByRole('button', { name: '回到顶部' }).tap()
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
     const added = makePickUpOrder(b.server.state, demoUser(b), { PPID: goods, BuySum: 3, States: 1, TotalPrice: 0 })
     await pull(list, 220, false)
