@@ -43,6 +43,11 @@ async function swipe(page: Page, x: number, y: number, dx: number) {
   await cdp.detach()
 }
 
+/** Stops the page's clock a moment ahead, so what turns on a timer stands still until `runFor`. */
+async function holdClock(page: Page) {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+}
+
 describe('shop front in the browser', () => {
   it('home tab, a notice, a category with its tabs, and the search with its history', async () => {
     const page = await b.signedInPhone()
@@ -58,10 +63,16 @@ describe('shop front in the browser', () => {
     expect(await home.locator('.home__dot--on').count()).toBe(1)
     await b.screenshot(page, 'home')
 
-    // The filled dot follows the carousel (before the accessibility check, which takes seconds of the running clock).
+    // The filled dot follows the carousel. The clock runs meanwhile (a loaded machine takes seconds to get here, and
+    // the accessibility check more), so the carousel may have turned already: hold the clock, read where it is, and
+    // play a turn.
+    await holdClock(page)
+    const dots = home.locator('.home__dot')
+    const filled = () => dots.evaluateAll((els) => els.flatMap((e, i) => (e.classList.contains('home__dot--on') ? [i] : [])))
+    const [on] = await filled()
     await page.clock.runFor(5000)
-    await home.locator('.home__dot').nth(1).and(home.locator('.home__dot--on')).waitFor()
-    expect(await home.locator('.home__dot--on').count()).toBe(1)
+    await expect.poll(async () => (await filled()).length === 1 && (await filled())[0] !== on).toBe(true)
+    await page.clock.resume()
     await expectNoSeriousA11yViolations(page, 'home')
 
     // Scrolling to the end brings the next page of recommended goods.
@@ -70,8 +81,15 @@ describe('shop front in the browser', () => {
     await b.screenshot(page, 'home-recommended')
     await home.locator('.shell-page__body').evaluate((el) => el.scrollTo(0, 0))
 
-    // A notice of the ticker opens as rich text with its picture.
-    await home.locator('.home__ticker-item', { hasText: '关于春节期间发货安排的公告' }).first().tap()
+    // A notice of the ticker opens as rich text with its picture. The ticker turns every 3 s: hold the clock, turn
+    // it until the notice is the one in view, and tap that.
+    await holdClock(page)
+    const inView = home.locator('.home__ticker-item[tabindex="0"]')
+    for (let turns = 0; !(await inView.textContent())?.includes('关于春节期间发货安排的公告') && turns < 10; turns++) {
+      await page.clock.runFor(3000)
+    }
+    await inView.tap()
+    await page.clock.resume()
     const notice = topPage(page, 'pages/Index/Notice/Notice')
     await notice.getByText('春节发货安排').waitFor()
     await picturesLoaded(page, '.notice img')
