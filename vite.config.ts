@@ -59,7 +59,8 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
           globalSetup: ['tests/e2e/globalSetup.ts'],
-          // Each file runs its own chromium against its own stand-in server, so files run side by side.
+          // Each file runs its own chromium against its own stand-in server, so files run side by side;
+          // `npm run test:e2e` keeps them to half the cores, as a chromium under test keeps more than one busy.
           testTimeout: 60000,
           hookTimeout: 60000,
           // A dead wait fails fast; Playwright's actions and waits take the same 5 s (see tests/support/browser.ts).
