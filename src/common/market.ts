@@ -72,3 +72,18 @@ export function GetDealProDetail(WDID: string, onRecord: (listing: Partial<DealR
     onRecord(data && typeof data === 'object' && !Array.isArray(data) ? (data as Partial<DealRecord>) : {})
   })
 }
+
+/**
+ * A listing's unit price as typed, as the server takes it: digits with at most
+ * one point, above 0, no cent's fraction ("1.50" and ".5" pass, "1.234" and "1e2" do not).
+ */
+export function isDealPrice(typed: string): boolean {
+  const t = typed.trim()
+  return /^(\d{1,9}(\.\d*)?|\.\d+)$/.test(t) && /[1-9]/.test(t) && !/\.\d{2}\d*[1-9]/.test(t)
+}
+
+/** A listing's count as typed, as the server takes it: a whole number of at least 1, in digits. */
+export function isDealCount(typed: string): boolean {
+  const t = typed.trim()
+  return /^\d{1,9}$/.test(t) && Number(t) >= 1
+}

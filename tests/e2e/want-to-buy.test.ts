@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
-import { openBrowser, quiet, topPage, typeOnKeypad } from '../support/browser'
+import { openBrowser, openRoute, quiet, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO, demoUser, sent } from '../support/queries'
 import { productById } from '../../server/catalogue'
 import { balanceOf, heldCount } from '../../server/ledger'
@@ -173,6 +173,35 @@ describe('want-to-buy listings in the browser', () => {
       PayType: 'WXAPPPAY',
     })
     expect(balanceOf(b.server.state, demoUser(b))).toBe(balance - 50)
+  })
+
+  it('a price or count the server would refuse is refused at "发布" in its words, before any payment starts', async () => {
+    const page = await b.signedInPhone()
+    const { PPID, PROID } = [...b.server.state.catalogue.prices.values()].find(
+      (p) => productById(b.server.state, p.PROID)!.IfService === 0,
+    )!
+    const { ProName, ProCode } = productById(b.server.state, PROID)!
+    await openRoute(page, `/${PUBLISH}?${new URLSearchParams({ PPID, ProName, ProCode })}`)
+    const publish = topPage(page, PUBLISH)
+    const balance = balanceOf(b.server.state, demoUser(b))
+    const asked = () => [sent(b, 'api/Order/SubRechargeOrderGetPaySign').length, sent(b, 'api/WareHouser/AddWaresWantBuy').length]
+    const before = asked()
+    for (const [price, count, refusal] of [
+      ['2', '1.5', '请输入正确的求购数量'],
+      ['2.345', '2', '请输入正确的求购单价'],
+    ]) {
+      await publish.getByLabel('求购单价').fill(price)
+      await publish.getByLabel('求购数量').fill(count)
+      await publish.getByRole('button', { name: '发布' }).tap()
+      await page.locator('.van-toast', { hasText: refusal }).waitFor()
+      await quiet(page)
+      expect(await publish.locator('.express.show').count()).toBe(0)
+    }
+    expect(asked()).toEqual(before)
+    expect(balanceOf(b.server.state, demoUser(b))).toBe(balance)
+    await publish.getByLabel('求购单价').fill('2.34')
+    await publish.getByRole('button', { name: '发布' }).tap()
+    await publish.locator('.express.show').waitFor()
   })
 
   it('searches the market twice, searches again by a chip, and clears the history', async () => {

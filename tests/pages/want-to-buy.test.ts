@@ -141,8 +141,11 @@ describe('publishing a want-to-buy listing', () => {
   it.each([
     ['', '', '请输入求购单价'],
     ['5', '', '请输入求购数量'],
-    ['0', '3', '求购总价必须大于0'],
-    ['-1', '3', '求购总价必须大于0'],
+    ['0', '3', '请输入正确的求购单价'],
+    ['-1', '3', '请输入正确的求购单价'],
+    ['1.234', '3', '请输入正确的求购单价'],
+    ['2', '1.5', '请输入正确的求购数量'],
+    ['2', '0', '请输入正确的求购数量'],
   ])('"发布" with %j × %j says "%s" and opens nothing', async (price, count, message) => {
     await openPublish()
     await fill(price, count)
