@@ -5,13 +5,20 @@
 // lock too, since the server may have acted: the user is told "网络异常，请稍后重试"
 // and the lock opens only when they leave the page (another page covers it, or
 // it closes) or the page calls `release` (a pull to reload).
+//
+// The user may leave before the reply comes. The server acts all the same, so
+// the reply is still told, on whatever page is shown: the server's own words as
+// a toast, and nothing the page would have done next (it is no longer there).
 import { reactive } from 'vue'
-import { api } from './main'
+import { api, isOk, type ApiCallback } from './main'
+import { shown } from './values'
 import type { PageContext } from '../shell/context'
 
 export interface CreateRequestLock {
   /** A create request is under way, or its reply was lost. */
   readonly busy: boolean
+  /** The user has left the page since the last take: what is under way is told, not acted on. */
+  readonly left: boolean
   /** Takes the lock for this tap: false, and nothing is to be sent, while it is held. */
   take(): boolean
   /** Gives the lock back: the server refused, or the page reloads. */
@@ -22,6 +29,17 @@ export interface CreateRequestLock {
    * the user is told. Resolves the same answer.
    */
   sent(answered: Promise<boolean>): Promise<boolean>
+  /**
+   * Posts the create request the lock was taken for and follows it (`sent`).
+   * `onReply` gets the reply while the user is on the page; a reply that comes
+   * after they left is told as a toast of the server's `msg` instead.
+   */
+  post<T = any>(path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>): Promise<boolean>
+}
+
+/** The toast that tells a reply whose page is gone: the server's words, or its own default. */
+export function tellReply(res: { status: unknown; msg?: unknown }): void {
+  api.Toast(shown(res.msg) || (isOk(res.status) ? '操作成功' : '操作失败'))
 }
 
 /** A lock for `page`'s create requests (kept in the page's data, so `busy` can drive its button). */
@@ -29,9 +47,14 @@ export function createRequestLock(page: PageContext | null): CreateRequestLock {
   const state = reactive({ busy: false })
   // Raised by every take: an outcome of a request from before is not this one's.
   let ticket = 0
+  // The ticket under way when the user last left the page.
+  let leftAt = 0
   const lock: CreateRequestLock = {
     get busy() {
       return state.busy
+    },
+    get left() {
+      return leftAt === ticket && ticket > 0
     },
     take() {
       if (state.busy) return false
@@ -45,14 +68,27 @@ export function createRequestLock(page: PageContext | null): CreateRequestLock {
     sent(answered) {
       const mine = ticket
       return answered.then((replied) => {
-        if (!replied && mine === ticket && state.busy) {
+        // Once the user has left, a lost reply is told too: they may think it went through.
+        if (!replied && mine === ticket && (state.busy || leftAt === mine)) {
           page?.hideLoading()
           api.networkFailed()
         }
         return replied
       })
     },
+    post(path, fields, onReply) {
+      const mine = ticket
+      return lock.sent(
+        api.Post(path, fields, (res, data) => {
+          if (leftAt === mine) tellReply(res)
+          else onReply(res, data as never)
+        }),
+      )
+    },
   }
-  page?.onLeave(() => lock.release())
+  page?.onLeave(() => {
+    if (state.busy) leftAt = ticket
+    lock.release()
+  })
   return lock
 }

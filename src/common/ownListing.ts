@@ -34,7 +34,7 @@ export const ownListing = defineComponent({
     /** Sends the cancellation once; a refusal toasts and leaves the question open for another try. */
     cancelListing(path: string, fields: Record<string, unknown>) {
       if (!this.submitLock.take()) return
-      const sent = this.$api.Post(path, fields, (res) => {
+      void this.submitLock.post(path, fields, (res) => {
         if (!isOk(res.status)) {
           this.submitLock.release()
           return this.$api.Toast(shown(res.msg))
@@ -42,7 +42,6 @@ export const ownListing = defineComponent({
         this.Popup = false
         nav.switchTab(WAREHOUSE_TAB)
       })
-      void this.submitLock.sent(sent)
     },
   },
 })

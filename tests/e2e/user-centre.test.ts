@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, quiet, topPage } from '../support/browser'
+import { openBrowser, quiet, settled, topPage } from '../support/browser'
 import { demoUser } from '../support/queries'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
@@ -223,6 +223,7 @@ describe('the user centre in the browser', () => {
       const list = topPage(page, route)
       const rows = list.locator('.record-list__row')
       await expect.poll(() => rows.count()).toBe(20)
+      await settled(page)
       await page.mouse.move(195, 500)
       for (const n of [40, 45]) {
         await page.mouse.wheel(0, -600)

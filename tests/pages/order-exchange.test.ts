@@ -161,32 +161,30 @@ describe('order exchange', () => {
     const { SerialNum } = app.server.state.ledger.orders.at(-1)!
     expect(sent(app, 'api/Order/PelaroPay').map((f) => own(f))).toEqual([{ SerialNum, PWD2: DEMO_TRADE_PASSWORD }])
     expect(toasts(app)).toEqual(['兑换成功'])
-    expect(app.shell.routes().slice(-2)).toEqual([
-      { route: EXCHANGE, query: { PROID: IN_STOCK_PROID, numSelected: '3' } },
-      { route: SUCCESS, query: { PPID: price.PPID, PROID: IN_STOCK_PROID, numSelected: '3', IfService: '0' } },
-    ])
+    // The success page takes the exchange page's place.
+    expect(app.shell.routes().at(-1)).toEqual({
+      route: SUCCESS,
+      query: { PPID: price.PPID, PROID: IN_STOCK_PROID, numSelected: '3', IfService: '0' },
+    })
+    expect(app.routes()).not.toContain(EXCHANGE)
     expect(heldCount(app.server.state, demoUser(app), PELARO_PPID)).toBe(DEMO_PELARO_HOLDING - 37.5)
     expect(heldCount(app.server.state, demoUser(app), price.PPID)).toBe(3)
     expect(price.ReserveSum).toBe(stock - 3)
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum, States: 1, TotalPrice: 37.5 })
   })
 
-  it('after a paid exchange, back on the page the panel is closed and the paid order cannot be sent again', async () => {
+  it('back from the success page of a paid exchange leads past the exchange page, and nothing is paid again', async () => {
+    await start()
+    const below = app.routes()
     await openExchange(IN_STOCK_PROID, '1')
     await tap('兑换')
     await tap('去兑换')
     await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    expect(app.routes().at(-1)).toBe(SUCCESS)
     app.shell.navigateBack()
     await settle()
-    expect(app.routes().at(-1)).toBe(EXCHANGE)
-    expect(panelShown()).toBe(false)
-    // A new exchange is a new order.
-    await tap('兑换')
-    await tap('去兑换')
-    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
-    const paid = sent(app, 'api/Order/PelaroPay').map((f) => f.SerialNum)
-    expect(new Set(paid).size).toBe(2)
-    expect(toasts(app)).toEqual(['兑换成功', '兑换成功'])
+    expect(app.routes()).toEqual(below)
+    expect(sent(app, 'api/Order/PelaroPay')).toHaveLength(1)
   })
 
   it('"兑换" twice creates two orders and the keypad pays the second', async () => {

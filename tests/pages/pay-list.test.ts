@@ -411,7 +411,7 @@ describe('pay-list provider payments', () => {
     expect(providerSheet()).toBeNull()
   })
 
-  it('a business request refused after a paid recharge toasts its text and leaves the user on the page', async () => {
+  it('a business request refused after a paid recharge toasts its text, says where the money is, and leaves the user on the page', async () => {
     await host()
     replies(app).replace('api/Order/BalancePay', { status: 0, msg: '订单已支付，请勿重复支付' })
     const sheet = await mountSheet(app, { payList: [row('WechatPayPelaro')], SerialNum: 'SN01', PROID, sum: 36 })
@@ -419,7 +419,7 @@ describe('pay-list provider payments', () => {
     await sheet.pay()
     await tapProvider('支付')
     await confirmModal()
-    expect(toasts(app)).toEqual(['订单已支付，请勿重复支付'])
+    expect(toasts(app)).toEqual(['订单已支付，请勿重复支付，支付金额已存入余额'])
     expect(app.routes().at(-1)).toBe(HOST)
     expect(sheet.results).toEqual([])
   })
@@ -475,6 +475,100 @@ describe('pay-list provider payments', () => {
     await leaveAndReturn()
     await sheet.pay()
     expect(sent()).toHaveLength(2)
+  })
+})
+
+describe('pay-list when the user leaves while a payment is under way', () => {
+  /** The user closes the host page: back to the page below. */
+  async function leave() {
+    app.shell.navigateBack()
+    await settle()
+  }
+
+  it.each([
+    ['BalancePay', 'api/WareHouser/ConfirmBuy', '购买成功'],
+    ['YuErPay', 'api/WareHouser/AddWaresWantBuy', '发布成功'],
+    ['YuEPay', 'api/Order/BalancePay', '支付成功'],
+  ])('%s: the reply that comes after the page closed is told as a toast, and nothing leads on', async (Type, path, msg) => {
+    await host()
+    const below = app.routes().slice(0, -1)
+    replies(app).replace(path, { status: 1, msg })
+    replies(app).hold(path)
+    const sheet = await mountSheet(app, { payList: third(Type), ...MARKET })
+    await sheet.pay()
+    await tapKeys(document.body, '123456')
+    await leave()
+    await replies(app).release()
+    await settle(10)
+    expect(toasts(app)).toEqual([msg])
+    expect(modals()).toEqual([])
+    expect(app.routes()).toEqual(below)
+  })
+
+  it('a refusal that comes after the page closed is told too', async () => {
+    await host()
+    replies(app).replace('api/WareHouser/ConfirmBuy', { status: 0, msg: '出售数量不足' })
+    replies(app).hold('api/WareHouser/ConfirmBuy')
+    const sheet = await mountSheet(app, { payList: third('BalancePay'), ...MARKET })
+    await sheet.pay()
+    await tapKeys(document.body, '123456')
+    await leave()
+    await replies(app).release()
+    await settle(10)
+    expect(toasts(app)).toEqual(['出售数量不足'])
+  })
+
+  it.each([
+    ['on the provider screen', false],
+    ['with "支付成功" showing', true],
+  ])('a recharge paid after the user left %s still buys, and the purchase is told as a toast', async (_, paidFirst) => {
+    await host()
+    const below = app.routes().slice(0, -1)
+    replies(app).replace('api/WareHouser/ConfirmBuy', { status: 1, msg: '购买成功' })
+    const sheet = await mountSheet(app, { payList: [row('wechatPay')], ...MARKET, sum: 25 })
+    await sheet.choose(0)
+    await sheet.pay()
+    if (paidFirst) await tapProvider('支付')
+    await leave()
+    if (!paidFirst) await tapProvider('支付')
+    else await confirmModal()
+    expect(sent().map(([path, fields]) => [path, fields.find(([k]) => k === 'PayType')?.[1]])).toEqual([
+      ['api/Order/SubRechargeOrderGetPaySign', 'WXAPPPAY'],
+      ['api/WareHouser/ConfirmBuy', 'WXAPPPAY'],
+    ])
+    expect(toasts(app)).toEqual(['购买成功'])
+    expect(app.routes()).toEqual(below)
+  })
+
+  it('a top-up paid after the user left says "支付成功"; a payment cancelled after leaving says nothing', async () => {
+    await host()
+    const sheet = await mountSheet(app, { payList: [row('WXAPPPAY')], sum: 36 })
+    await sheet.choose(0)
+    await sheet.pay()
+    await leave()
+    await tapProvider('支付')
+    expect(toasts(app)).toEqual(['支付成功'])
+    expect(sheet.results).toEqual([])
+
+    await host()
+    const again = await mountSheet(app, { payList: [row('WXAPPPAY')], sum: 36 })
+    await again.choose(0)
+    await again.pay()
+    await leave()
+    await tapProvider('取消')
+    expect(toasts(app)).toEqual([])
+    expect(modals()).toEqual([])
+  })
+
+  it('a purchase reply lost after the page closed says "网络异常，请稍后重试"', async () => {
+    await host()
+    replies(app).hang('api/WareHouser/ConfirmBuy')
+    const sheet = await mountSheet(app, { payList: third('BalancePay'), ...MARKET })
+    await sheet.pay()
+    await tapKeys(document.body, '123456')
+    await leave()
+    await advance(60_000)
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
   })
 })
 

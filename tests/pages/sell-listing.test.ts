@@ -166,6 +166,29 @@ describe('order-pay page', () => {
     expect(text('.order-summary__due')).toBe('应付金额：￥0.2')
   })
 
+  it('"支付" before the listing has loaded opens no drawer and asks for the listing again; once it is there, the purchase ends on its success page', async () => {
+    app = await startApp({ storage: SIGNED_IN })
+    control = replies(app)
+    await skipAdvert(app)
+    control.hang('api/WareHouser/GetDealProDetail')
+    app.shell.navigateTo(`/pages/Trade/SellDetail/OrderPay/OrderPay?numSelected=2&PPID=x&WDID=${SAMPLE_SELL_WDID}`)
+    await settle()
+    await advance(60_000)
+    control.restore('api/WareHouser/GetDealProDetail')
+    await tap(byText(app.page(), '支付'))
+    expect(drawer()?.className).not.toContain('show')
+    expect(toasts()).toContain('商品信息加载中，请稍后重试')
+    expect(requests('api/WareHouser/GetDealProDetail')).toHaveLength(2)
+    await settle()
+    await openDrawer()
+    await tap(byText(app.page(), '去付款'))
+    await tapKeys(document.body, DEMO_TRADE_PASSWORD)
+    app.shown.modals.at(-1)!.answer(true)
+    await settle(10)
+    expect(top()).toEqual({ route: PAY_SUCCESS, query: { PROID: listing().PROID } })
+    expect(requests('api/WareHouser/ConfirmBuy')).toHaveLength(1)
+  })
+
   it('"支付" opens the drawer on "余额支付"; the trade password buys: money to the seller, goods to the buyer', async () => {
     await openOrderPay(3)
     const seller = app.server.state.ledger.listings.find((l) => l.WDID === SAMPLE_SELL_WDID)!.UserID

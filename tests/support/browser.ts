@@ -112,6 +112,42 @@ export function topPage(page: Page, route: string) {
   return page.locator(`.shell-page[data-route="${route}"]:visible`)
 }
 
+/**
+ * Two real taps on the middle of `target`, `gapMs` apart: the second lands on
+ * whatever the first one's outcome drew there (a page it opened, say).
+ */
+export async function tapTwice(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await new Promise((r) => setTimeout(r, gapMs))
+  await page.touchscreen.tap(x, y)
+}
+
+/** From now on, the route of the page each click lands in (null: on no page); read it with the function returned. */
+export async function recordClicks(page: Page): Promise<() => Promise<Array<string | null>>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { clicksLanded?: Array<string | null> }
+    const listening = w.clicksLanded !== undefined
+    w.clicksLanded = []
+    if (listening) return
+    document.addEventListener(
+      'click',
+      (e) => w.clicksLanded!.push((e.target as Element).closest?.('.shell-page')?.getAttribute('data-route') ?? null),
+      {
+        capture: true,
+      },
+    )
+  })
+  return () => page.evaluate(() => (window as unknown as { clicksLanded: Array<string | null> }).clicksLanded)
+}
+
+/** Waits until the top page takes taps and scrolls: a page just come on top ignores them for a moment. */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.shell-page--settling').count()).toBe(0)
+}
+
 /** Opens a route as a page of the app would, through the app's own navigation verbs. */
 export async function openRoute(page: Page, url: string): Promise<void> {
   // The root component holds the running shell.

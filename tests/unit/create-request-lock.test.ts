@@ -34,4 +34,27 @@ describe('create-request lock', () => {
     expect([lock.busy, told.mock.calls.length]).toEqual([true, 1])
     told.mockRestore()
   })
+
+  it.each([
+    ['stays', false, [['reply', '发布成功']], []],
+    ['leaves', true, [], ['发布成功']],
+  ])('post: a reply while the user %s on the page goes to the page, after leaving to a toast', async (_, leaves, handed, told) => {
+    let answer!: () => void
+    const post = vi.spyOn(api, 'Post').mockImplementation((_path, _fields, cb) => {
+      return new Promise<boolean>((r) => (answer = () => (cb({ status: 1, msg: '发布成功', data: '' }, null), r(true))))
+    })
+    const toast = vi.spyOn(api, 'Toast').mockImplementation(() => undefined)
+    const page = new PageContext(1, 'pages/Test/Test', {})
+    const lock = createRequestLock(page)
+    const got: unknown[] = []
+    lock.take()
+    const done = lock.post('api/WareHouser/AddWaresOnSell', {}, (res) => got.push(['reply', res.msg]))
+    if (leaves) page.dispose()
+    answer()
+    await done
+    expect(got).toEqual(handed)
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(told)
+    post.mockRestore()
+    toast.mockRestore()
+  })
 })

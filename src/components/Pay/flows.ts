@@ -52,6 +52,9 @@ export const TEA_DETAIL = '/pages/Index/TeaDetail/TeaDetail'
 export const PAY_SUCCESS = '/pages/Trade/SellDetail/PaySuccess/PaySuccess'
 export const WAREHOUSE_TAB = '/pages/Warehouse/Warehouse'
 
+/** Added to a refusal of a purchase whose recharge went through: the amount stays in the balance. */
+export const RECHARGE_KEPT = '支付金额已存入余额'
+
 /** The texts of the failure notice, by the service's error text. */
 export function failureText(errMsg: string): string {
   if (errMsg === 'requestPayment:fail:[payment微信:-1]General errors')
