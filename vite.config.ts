@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 
-import { apiUrlRefusal } from './src/common/settings'
+import { apiUrlRefusal } from './src/common/settings.ts'
 
 /** A production build refuses an API address that would send the envelope in the clear. */
 function secureApiUrl(): Plugin {
