@@ -150,6 +150,32 @@ describe('the user centre in the browser', () => {
     await b.screenshot(page, 'user-centre-changed')
   })
 
+  it('a refused nickname comes back in the pop-up as typed, to be shortened and saved', async () => {
+    const page = await onUserTab()
+    await topPage(page, USER).getByRole('button', { name: '个人资料' }).tap()
+    const profile = topPage(page, PROFILE)
+    const saved = demoUser(b).NickName
+    await profile.getByText(saved).waitFor()
+    await profile.getByText('昵称', { exact: true }).tap()
+    const input = page.getByPlaceholder('请输入昵称')
+    const long = '山间清泉煮新茶'.repeat(3) + '一杯'
+    expect([...long]).toHaveLength(23)
+    await input.fill(long)
+    await page.getByRole('button', { name: '确认' }).tap()
+    await page.locator('.van-toast', { hasText: '昵称不能超过20个字' }).waitFor()
+    await expect.poll(() => input.inputValue()).toBe(long)
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(demoUser(b).NickName).toBe(saved)
+    await b.screenshot(page, 'profile-nickname-refused')
+
+    await input.press('End')
+    for (let i = 0; i < 3; i++) await input.press('Backspace')
+    await page.getByRole('button', { name: '确认' }).tap()
+    await profile.getByText(long.slice(0, 20)).waitFor()
+    expect(demoUser(b).NickName).toBe(long.slice(0, 20))
+    await expect(input.count()).resolves.toBe(0)
+  })
+
   it('submits real-name verification: the checks in order, the SMS code, three photos (a 4000 × 3000 one shrunk first)', async () => {
     const page = await onUserTab(FRESH.key)
     await topPage(page, USER).getByRole('button', { name: '个人资料' }).tap()
