@@ -398,4 +398,20 @@ describe('address edit', () => {
     expect(sent(app, 'api/ExpressInfo/EditDeliveryAddress')).toHaveLength(1)
     expect(book()).toHaveLength(before + 1)
   })
+
+  it('a save whose reply never comes says so once and saves no second time while the page is open', async () => {
+    await start()
+    await open('/' + EDIT)
+    await fill({ LinkMan: '王五', MobileNum: '18800001234', Address: '2 栋' })
+    await pickRegion(['北京市', '北京市', '朝阳区', '建外街道'])
+    const before = book().length
+    replies(app).hang('api/ExpressInfo/EditDeliveryAddress')
+    await save()
+    await advance(60_000)
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
+    await save()
+    expect(sent(app, 'api/ExpressInfo/EditDeliveryAddress')).toHaveLength(1)
+    expect(book()).toHaveLength(before + 1)
+    expect(app.routes().at(-1)).toBe(EDIT)
+  })
 })
