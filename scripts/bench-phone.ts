@@ -3,9 +3,9 @@
 import type { Browser, BrowserContext } from 'playwright-core'
 import { SIGNED_IN } from './bench-lighthouse'
 
-export async function signedInPhone(browser: Browser): Promise<BrowserContext> {
+export async function signedInPhone(browser: Browser, viewport = { width: 390, height: 844 }): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -1,7 +1,8 @@
 // Benchmarks, side by side in one run: the request envelope against Node's native
 // cipher, the gzipped size of what the launch page loads, Lighthouse's mobile scores
-// of the launch page and the signed-in home tab, and the scripting time of the home
-// tab's load-more pages. Never part of `npm test`: figures, not pass/fail tests.
+// of the launch page and the signed-in tabs, the taps a user makes most, the scripting
+// time of the home tab's load-more pages and the long tasks of the Chromium figures.
+// Never part of `npm test`: figures, not pass/fail tests.
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -14,6 +15,7 @@ import { chromePath, formatScores, lighthouseScores } from './bench-lighthouse'
 import { productCycles } from './bench-widgets'
 import { homeLoadMore } from './bench-home'
 import { tradeLongTasks } from './bench-trade'
+import { median, TAP_CPU, TAP_GOAL_MS, TAP_STARTS, tapLatencies } from './bench-taps'
 import { uploadLongTasks } from './bench-upload'
 
 const settings = {
@@ -147,6 +149,26 @@ try {
       '     trade, warehouse and "我的" tabs: from the tap on "交易", "仓库" or "我的" on the settled home tab until its rows or card settle, the rest on the shown tab)',
     )
     console.log('    full reports: test-results/lighthouse/')
+  } catch (error) {
+    console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+
+  console.log(
+    `Taps, in Chromium at ${TAP_CPU}x slower CPU, 375 × 812 by touch: tap to next paint (Event Timing) over ${TAP_STARTS} fresh starts (target: median at most ${TAP_GOAL_MS} ms)`,
+  )
+  try {
+    const taps = await tapLatencies(server.url, homeBuilt && tradeBuilt && warehouseBuilt && userBuilt)
+    if (taps.kind === 'missing') console.log(`  ${taps.reason}`)
+    else
+      for (const { name, ms } of taps.taps) {
+        const m = median(ms)
+        const verdict = m <= TAP_GOAL_MS ? 'OK  ' : 'OVER'
+        console.log(
+          `  median ${m.toFixed(0).padStart(3)} ms, worst ${Math.max(...ms)
+            .toFixed(0)
+            .padStart(3)} ms  ${verdict}  ${name}`,
+        )
+      }
   } catch (error) {
     console.log(`  failed: ${error instanceof Error ? error.message : String(error)}`)
   }
