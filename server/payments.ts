@@ -13,7 +13,18 @@ import { tradePasswordRefusal } from './tradePassword'
 import type { ServerState, User } from './state'
 
 export const RECHARGE = 'Recharge'
-export const PROVIDER_OF: Record<string, 'wxpay' | 'alipay'> = { WXAPPPAY: 'wxpay', ALIAPPPAY: 'alipay' }
+/** The pay types that go through a phone's payment service, and the provider each names in its order string. */
+export type ProviderPayType = 'WXAPPPAY' | 'ALIAPPPAY'
+const PROVIDERS = new Map<ProviderPayType, 'wxpay' | 'alipay'>([
+  ['WXAPPPAY', 'wxpay'],
+  ['ALIAPPPAY', 'alipay'],
+])
+
+/** Whether the sent pay type is a provider's; a Map, so that no name an object inherits ("toString") passes as one. */
+export function isProviderPayType(PayType: string): PayType is ProviderPayType {
+  return PROVIDERS.has(PayType as ProviderPayType)
+}
+
 /** The most one recharge may carry, in yuan. */
 export const MAX_RECHARGE = 1_000_000
 
@@ -43,7 +54,12 @@ export function rechargeAmount(value: unknown): number | null {
 }
 
 /** A new unpaid recharge order and its signed order string. */
-export function signRecharge(state: ServerState, user: User, PayType: string, amount: number): { order: OrderRecord; Sign: string } {
+export function signRecharge(
+  state: ServerState,
+  user: User,
+  PayType: ProviderPayType,
+  amount: number,
+): { order: OrderRecord; Sign: string } {
   const order: OrderRecord = {
     SerialNum: newSerial(),
     UserID: user.UserID,
@@ -58,7 +74,7 @@ export function signRecharge(state: ServerState, user: User, PayType: string, am
   }
   state.ledger.orders.push(order)
   const body = new URLSearchParams({
-    provider: PROVIDER_OF[PayType],
+    provider: PROVIDERS.get(PayType)!,
     out_trade_no: order.SerialNum,
     total_amount: new Big(amount).toFixed(2),
     subject: '余额充值',
@@ -116,7 +132,7 @@ export function fundPayment(state: ServerState, user: User, fields: Fields, due:
   if (PayType === 'BalancePay') {
     const wrong = tradePasswordRefusal(state, fields, user)
     if (wrong) return wrong
-  } else if (!(PayType in PROVIDER_OF)) {
+  } else if (!isProviderPayType(PayType)) {
     return '支付方式不正确'
   }
   if (new Big(balanceOf(state, user)).lt(due)) return '余额不足'

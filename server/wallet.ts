@@ -2,6 +2,7 @@
 // once and holds it until an administrator pays it out (less the fee) or
 // refuses it, which gives the whole amount back.
 import Big from 'big.js'
+import { feeToFen } from '../src/common/money'
 import { addBalance, balanceOf, newId } from './ledger'
 import { checkState } from './profiles'
 import { timeText } from './router'
@@ -13,7 +14,7 @@ export const WITHDRAW_FEE_PERCENT = 1
 export interface Withdrawal {
   ID: string
   UserID: string
-  /** Exact decimals in yuan: the amount taken off the balance, the fee, and what reaches the user. */
+  /** Exact decimals in yuan, whole fen: the amount taken off the balance, the fee, and what reaches the user. */
   Amount: string
   ServiceCharge: string
   AccountAmount: string
@@ -40,7 +41,7 @@ export function requestWithdrawal(state: ServerState, user: User, value: unknown
   const amount = withdrawalAmount(value)
   if (typeof amount === 'string') return amount
   if (amount.gt(balanceOf(state, user))) return '余额不足'
-  const fee = amount.times(WITHDRAW_FEE_PERCENT).div(100)
+  const fee = feeToFen(amount, WITHDRAW_FEE_PERCENT)
   const withdrawal: Withdrawal = {
     ID: newId(),
     UserID: user.UserID,

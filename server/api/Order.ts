@@ -8,7 +8,7 @@ import type { Fields } from '../envelope'
 import { EXCHANGE_TYPES, makeOrder, payWithPelaro, pelaroExchanges } from '../exchange'
 import { addHolding } from '../ledger'
 import { DELIVERY_MODES, makePickUpOrder, orderInfo, orderOf, orderSummary, pickUpFee, pickUpOrdersOf, PICKUP_TYPES } from '../orders'
-import { PROVIDER_OF, RECHARGE, WALLET_PAID, payFromWallet, pelaroPurchases, rechargeAmount, signRecharge } from '../payments'
+import { isProviderPayType, RECHARGE, WALLET_PAID, payFromWallet, pelaroPurchases, rechargeAmount, signRecharge } from '../payments'
 import { pickUpOf } from '../pickups'
 import type { ApiRouter } from '../router'
 import { fail, ok, paged, text, timeText, whole, withUser } from '../router'
@@ -62,7 +62,7 @@ export function registerOrder(api: ApiRouter): void {
     withUser((fields, { state }, user) => {
       if (text(fields, 'Types') !== RECHARGE) return fail('订单类型不正确')
       const PayType = text(fields, 'PayType')
-      if (!(PayType in PROVIDER_OF)) return fail('支付方式不正确')
+      if (!isProviderPayType(PayType)) return fail('支付方式不正确')
       const amount = rechargeAmount(fields.TotalPrice)
       if (amount === null) return fail('充值金额不正确')
       const { Sign } = signRecharge(state, user, PayType, amount)

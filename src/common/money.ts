@@ -31,14 +31,18 @@ export function money2(value: unknown): string {
   return v ? v.toFixed(2) : ''
 }
 
+/** A fee of `percent` % on `amount`, rounded to the fen (half up): money on record is always whole fen. */
+export function feeToFen(amount: Big, percent: Big.BigSource): Big {
+  return amount.times(percent).div(100).round(2, Big.roundHalfUp)
+}
+
 /**
- * What reaches the user of `amount` after a fee of `percent` %: exact decimal
- * text (1.1 less 1 % is "1.089"); "0" for empty text or anything that is not
- * one number (two decimal points).
+ * What reaches the user of `amount` after a fee of `percent` %, the fee rounded to the fen, with two decimals
+ * (1.1 less 1 % is "1.09"); "0.00" for empty text or anything that is not one number (two decimal points).
  */
 export function netAfterFee(amount: unknown, percent: unknown): string {
   const v = big(amount)
   const p = big(percent)
-  if (!v || !p) return '0'
-  return v.minus(v.times(p).div(100)).toFixed()
+  if (!v || !p) return '0.00'
+  return v.minus(feeToFen(v, p)).toFixed(2)
 }

@@ -281,19 +281,32 @@ describe('withdrawal page', () => {
   }
 
   it.each([
-    ['100', '99'],
-    ['3', '2.97'],
-    ['0.5', '0.495'],
-    ['1.1', '1.089'],
-    ['', '0'],
-    ['1.2.3', '0'],
-    ['abc', '0'],
+    ['', '0.00'],
+    ['1.2.3', '0.00'],
+    ['abc', '0.00'],
   ])('typing "%s" shows the net amount %s', async (typed, shown) => {
     await withdraw()
     expect(net()).toBe('￥0.00 (扣除1%服务费)')
     await type(amount(), '7')
     await type(amount(), typed)
     expect(net()).toBe(`￥${shown} (扣除1%服务费)`)
+  })
+
+  it.each([
+    ['100', '99.00'],
+    ['3', '2.97'],
+    ['0.5', '0.49'],
+    ['1.1', '1.09'],
+    ['1.5', '1.48'],
+    ['0.01', '0.01'],
+    ['149.99', '148.49'],
+  ])('typing "%s" shows the payout %s, which the server records to the fen', async (typed, shown) => {
+    await withdraw()
+    await type(amount(), typed)
+    expect(net()).toBe(`￥${shown} (扣除1%服务费)`)
+    click(button('确认提现'))
+    await settle()
+    expect(Number(app.server.state.withdrawals.at(-1)!.AccountAmount)).toBe(Number(shown))
   })
 
   it('an empty amount says "请输入提现金额" and sends nothing; 0 goes as "0" and the server answers', async () => {

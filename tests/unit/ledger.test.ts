@@ -8,6 +8,7 @@ import { settleRecharge, signRecharge } from '../../server/payments'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed'
 import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seedCatalogue'
 import { DEMO_BALANCE } from '../../server/seedLedger'
+import { SAMPLE_SELL_WDID } from '../../server/seedMarket'
 import { standIn } from '../support/standIn'
 
 describe('ledger', () => {
@@ -63,5 +64,33 @@ describe('ledger', () => {
       ['recharge', '100.3', '100.3', order.SerialNum],
     ])
     expect(balanceOf(state, stranger)).toBe(84.7)
+  })
+})
+
+describe('pay types', () => {
+  // Names every plain object answers to: a table looked up by a sent field must not take them for its own rows.
+  const HOSTILE = ['toString', 'constructor', '__proto__', 'valueOf', 'hasOwnProperty']
+
+  it.each(HOSTILE)('"%s" opens no recharge and pays for nothing, even against a paid recharge under its name', async (PayType) => {
+    const w = standIn()
+    const refused = { status: 0, msg: '支付方式不正确' }
+    const orders = w.state.ledger.orders.length
+    expect(await w.call('api/Order/SubRechargeOrderGetPaySign', { Types: 'Recharge', PayType, TotalPrice: 100 })).toEqual(refused)
+    expect(w.state.ledger.orders).toHaveLength(orders)
+
+    // Had such a recharge been opened and settled, it would carry no trade password either.
+    w.state.ledger.orders.push({
+      ...signRecharge(w.state, w.demo, 'WXAPPPAY', 100).order,
+      PayType,
+      States: 1,
+    })
+    const pelaro = (await w.call('api/Order/SubOrder', { Types: 'Pelaro', PPID: PELARO_PPID, BuySum: 1 })).data.SerialNum
+    const before = balanceLogOf(w.state, w.demo).length
+    expect(await w.call('api/WareHouser/ConfirmBuy', { WDID: SAMPLE_SELL_WDID, DealCount: '3', PayType })).toEqual(refused)
+    expect(await w.call('api/Order/BalancePay', { SerialNum: pelaro, PayType })).toEqual(refused)
+    expect(
+      await w.call('api/WareHouser/AddWaresWantBuy', { PPID: PELARO_PPID, DealPrice: '1', DealCount: '1', OnlineHour: 2, PayType }),
+    ).toEqual(refused)
+    expect(balanceLogOf(w.state, w.demo)).toHaveLength(before)
   })
 })

@@ -108,13 +108,14 @@ describe('money', () => {
     ['abc', 2, ''],
   ])('a sell subtotal of the typed price %j × %j = %j', (p, q, want) => expect(sellSubtotal(p, q)).toBe(want))
   it.each([
-    ['100', '99'],
-    ['1.1', '1.089'],
-    ['0.5', '0.495'],
+    ['100', '99.00'],
+    ['1.1', '1.09'],
+    ['0.5', '0.49'],
+    ['1.5', '1.48'],
     [3, '2.97'],
-    ['0.0000001', '0.000000099'],
-    ['', '0'],
-    ['1.2.3', '0'],
-    [undefined, '0'],
+    ['0.01', '0.01'],
+    ['', '0.00'],
+    ['1.2.3', '0.00'],
+    [undefined, '0.00'],
   ])('netAfterFee(%j, 1) -> %j', (v, want) => expect(netAfterFee(v, '1')).toBe(want))
 })

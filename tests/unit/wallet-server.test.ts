@@ -39,7 +39,21 @@ describe('api/UserAccount/SubWithdraw', () => {
     expect(await balance(w)).toBe(DEMO_BALANCE)
   })
 
-  it('sets the amount aside at once, with the 1 % fee kept exact', async () => {
+  it.each([
+    ['0.01', '0', '0.01'],
+    ['0.49', '0', '0.49'],
+    ['0.5', '0.01', '0.49'],
+    ['1.1', '0.01', '1.09'],
+    ['1.5', '0.02', '1.48'],
+    ['100.5', '1.01', '99.49'],
+    ['149.99', '1.5', '148.49'],
+  ])('a withdrawal of %s keeps back a fee of %s, rounded half up to the fen, and pays out %s', async (Amount, fee, payout) => {
+    const w = standIn()
+    expect((await w.call('api/UserAccount/SubWithdraw', { Amount })).status).toBe(1)
+    expect(w.state.withdrawals.at(-1)).toMatchObject({ Amount, ServiceCharge: fee, AccountAmount: payout })
+  })
+
+  it('sets the amount aside at once, with the 1 % fee to the fen', async () => {
     const w = standIn()
     expect(await w.call('api/UserAccount/SubWithdraw', { Amount: '100.5' })).toMatchObject({
       status: 1,
@@ -48,8 +62,8 @@ describe('api/UserAccount/SubWithdraw', () => {
     expect((await w.call('api/UserAccount/SubWithdraw', { Amount: '0.5' })).status).toBe(1)
     expect(await balance(w)).toBe(DEMO_BALANCE - 101)
     expect(w.state.withdrawals.filter((x) => x.States === 0).map((x) => [x.Amount, x.ServiceCharge, x.AccountAmount])).toEqual([
-      ['100.5', '1.005', '99.495'],
-      ['0.5', '0.005', '0.495'],
+      ['100.5', '1.01', '99.49'],
+      ['0.5', '0.01', '0.49'],
     ])
     expect((await log(w)).slice(0, 2).map((e: any) => [e.Remark, e.Amount])).toEqual([
       ['提现申请', '-0.50'],
