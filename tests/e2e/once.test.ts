@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { openBrowser, openRoute, quiet, recordClicks, settled, still, tapTwice, topPage, typeOnKeypad } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
 import { productById } from '../../server/catalogue'
+import { openListing } from '../../server/market'
 import { SAMPLE_SELL_WDID, SAMPLE_WANT_WDID } from '../../server/seedMarket'
 import { IN_STOCK_PROID } from '../../server/seedCatalogue'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed'
@@ -135,11 +136,13 @@ describe('back from a success page leads to where the road began', () => {
     await topPage(page, SALE_CONFIRM).getByRole('button', { name: '确认出售' }).tap()
     await topPage(page, SOLD).waitFor()
     await back(page, BUY_DETAIL)
+    await expect.poll(() => wanted.locator('.mask-sheet').count()).toBe(0)
     expect(sent(b, 'api/WareHouser/ConfirmDeal')).toHaveLength(1)
   })
 
   it('a purchase from a sell listing: back from "订单支付成功" reaches the listing; an exchange: back from its success reaches the product', async () => {
     const page = await b.signedInPhone()
+    const count = openListing(b.server.state, SAMPLE_SELL_WDID)!.DealCount
     const listing = await sellListing(page)
     await listing.getByRole('button', { name: '立即购买' }).tap()
     await listing.locator('.sd-pop').getByRole('button', { name: '确认' }).tap()
@@ -151,6 +154,12 @@ describe('back from a success page leads to where the road began', () => {
     await page.locator('.van-dialog', { hasText: '支付成功' }).locator('.van-dialog__confirm').tap()
     await topPage(page, PAID).getByText('订单支付成功').waitFor()
     await back(page, SELL_DETAIL)
+    // The listing as it stands now, with no quantity sheet left open from before.
+    await listing
+      .getByText(`出售数量：${count - 1}`)
+      .first()
+      .waitFor()
+    await expect.poll(() => listing.locator('.sd-pop').count()).toBe(0)
     expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(1)
 
     const product = await openAt(page, `/${PRODUCT}?proid=${IN_STOCK_PROID}`, (p) => p.locator('.pd__price'))

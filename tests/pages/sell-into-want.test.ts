@@ -95,8 +95,7 @@ describe('want-to-buy detail', () => {
   })
 
   it('the own holding bounds the quantity, not the wanted count; the mask keeps the sheet, the close mark shuts it', async () => {
-    await openDetail()
-    listing()!.DealCount = 2
+    await openDetail(() => (listing()!.DealCount = 2))
     await openSheet()
     const have = held()
     await sellCount(have + 1)
@@ -107,6 +106,7 @@ describe('want-to-buy detail', () => {
     await tap(byText(q('.bd-pop')!, '确认'))
     // Above the wanted count of 2 but within the holding: the server decides.
     expect(top().query).toEqual({ WDID: SAMPLE_WANT_WDID, numSelected: String(have) })
+    // Back unpaid: the listing is asked again and, its count unmoved, the sheet keeps the quantity.
     app.shell.navigateBack()
     await settle()
     expect(q('.bd-pop .van-stepper__input')).toHaveProperty('value', String(have))

@@ -228,12 +228,12 @@ describe('order-pay page', () => {
         .slice(-2),
     ).toEqual([DETAIL, PAY_SUCCESS])
     expect(top().query).toEqual({ PROID: listing().PROID })
-    // Back: the listing as loaded before, with its panel still open.
+    // Back: the listing as it stands after the purchase, its panel closed.
     app.shell.navigateBack()
     await settle()
     expect(top().route).toBe(DETAIL)
-    expect(q('.sd-pop')).not.toBeNull()
-    expect(text('.sd__card')).toContain('出售数量：10')
+    expect(q('.sd-pop')).toBeNull()
+    expect(text('.sd__card')).toContain('出售数量：7')
   })
 
   it("a wrong password is refused with the server's text; the drawer stays and the user may pay again, once per tap", async () => {
