@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openBrowser, quiet, topPage } from '../support/browser'
+import type { Locator, Page } from 'playwright-core'
+import { openBrowser, quiet, still, topPage } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
 import { productById } from '../../server/catalogue'
 import type { Holding } from '../../server/ledger'
+import { marketListings, newListing } from '../../server/market'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
@@ -170,4 +171,82 @@ describe('the warehouse in the browser', () => {
     await expect.poll(() => warehouse.locator('.warehouse__row').count()).toBe(2)
     await b.screenshot(page, 'warehouse-want-buy')
   })
+
+  it('the round add button leaves the last want-to-buy row clear once scrolled to the end, in the warehouse and the market', async () => {
+    // Enough own want-to-buy listings to fill more than a screen of the warehouse, and a second page of the market.
+    const more = Array.from({ length: 12 }, () =>
+      newListing(b.server.state, demoUser(b), {
+        Types: 'WantBuy',
+        PPID: tea().PPID,
+        PROID: tea().PROID,
+        DealPrice: '1',
+        DealCount: 1,
+        hours: 2,
+      }),
+    )
+    try {
+      const page = await openWarehouse()
+      const warehouse = topPage(page, WAREHOUSE)
+      await warehouse.getByRole('button', { name: '求购' }).tap()
+      await expect.poll(() => warehouse.locator('.warehouse__row').count()).toBe(10)
+      const own = b.server.state.ledger.listings.filter(
+        (l) => l.UserID === demoUser(b).UserID && l.Types === 'WantBuy' && l.States === 'Open',
+      )
+      await expectLastRowClear(page, warehouse, warehouse, '.warehouse__row', own.length)
+
+      await tab(page, '交易')
+      const trade = topPage(page, TRADE)
+      await trade.locator('.top-tabs__title', { hasText: '求购' }).tap()
+      await trade.locator('.trade__row').first().getByText('剩余时间').waitFor()
+      await expectLastRowClear(
+        page,
+        trade,
+        trade.locator('.tlist__slide').first(),
+        '.trade__row',
+        marketListings(b.server.state, 'WantBuy').length,
+      )
+      await b.screenshot(page, 'trade-want-buy-end')
+    } finally {
+      for (const l of more) l.States = 'Cancelled'
+    }
+  })
+
+  it('on a holding, "出售" and "提货" are two buttons apart, and the pick-up sheet keeps the product name inside its panel', async () => {
+    const page = await openWarehouse()
+    await openHolding(page, tea())
+    const hold = topPage(page, HOLD)
+    const sell = hold.getByRole('button', { name: '出售', exact: true })
+    const take = hold.getByRole('button', { name: '提货', exact: true })
+    const [left, right] = [(await sell.boundingBox())!, (await take.boundingBox())!]
+    const gap = right.x - (left.x + left.width)
+    const divider = await take.evaluate((el) => {
+      const s = getComputedStyle(el)
+      return s.borderLeftColor !== s.backgroundColor ? parseFloat(s.borderLeftWidth) : 0
+    })
+    expect(gap + divider).toBeGreaterThanOrEqual(1)
+
+    await take.tap()
+    await hold.getByText('提货数量').waitFor()
+    await still(page)
+    const panel = (await hold.locator('.spec-sheet__panel').boundingBox())!
+    const name = (await hold.locator('.option-sheet__name').boundingBox())!
+    expect(name.y - panel.y).toBeGreaterThanOrEqual(8)
+    expect(name.y + name.height).toBeLessThanOrEqual(panel.y + panel.height)
+  })
 })
+
+/** Scrolls a list to its very end (loading its further pages) and checks that the page's add button covers none of its last row. */
+async function expectLastRowClear(page: Page, top: Locator, list: Locator, rows: string, count: number) {
+  const pane = list.locator('.tlist__pane')
+  await expect
+    .poll(async () => {
+      await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await quiet(page)
+      return list.locator(rows).count()
+    })
+    .toBe(count)
+  await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const last = (await list.locator(rows).last().boundingBox())!
+  const add = (await top.getByRole('button', { name: '添加求购' }).boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(add.y)
+}
