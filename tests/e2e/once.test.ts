@@ -174,3 +174,30 @@ describe('back from a success page leads to where the road began', () => {
     expect(sent(b, 'api/Order/PelaroPay')).toHaveLength(1)
   })
 })
+
+describe('a purchase under way when the user leaves is still told', () => {
+  it('back from the order page while "ConfirmBuy" is on its way: the listing page shows "购买成功", and nothing opens over it', async () => {
+    const page = await b.signedInPhone()
+    let arrive!: () => void
+    const held = new Promise<void>((r) => (arrive = r))
+    await page.route('**/api/WareHouser/ConfirmBuy**', async (route) => {
+      await held
+      await route.fallback()
+    })
+    const listing = await sellListing(page)
+    await listing.getByRole('button', { name: '立即购买' }).tap()
+    await listing.locator('.sd-pop').getByRole('button', { name: '确认' }).tap()
+    const pay = topPage(page, ORDER_PAY)
+    await pay.getByText('应付金额：￥0.1').waitFor()
+    await pay.getByRole('button', { name: '支付', exact: true }).tap()
+    await pay.getByRole('button', { name: '去付款' }).tap()
+    await typeOnKeypad(page, DEMO_TRADE_PASSWORD, '.pay-keypad')
+    await page.goBack()
+    await listing.waitFor()
+    arrive()
+    await page.locator('.van-toast', { hasText: '购买成功' }).waitFor()
+    await quiet(page)
+    expect((await routes(page)).at(-1)).toBe(SELL_DETAIL)
+    expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(1)
+  })
+})
