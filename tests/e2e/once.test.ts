@@ -178,6 +178,7 @@ describe('back from a success page leads to where the road began', () => {
 describe('a purchase under way when the user leaves is still told', () => {
   it('back from the order page while "ConfirmBuy" is on its way: the listing page shows "购买成功", and nothing opens over it', async () => {
     const page = await b.signedInPhone()
+    const before = sent(b, 'api/WareHouser/ConfirmBuy').length
     let arrive!: () => void
     const held = new Promise<void>((r) => (arrive = r))
     await page.route('**/api/WareHouser/ConfirmBuy**', async (route) => {
@@ -198,6 +199,6 @@ describe('a purchase under way when the user leaves is still told', () => {
     await page.locator('.van-toast', { hasText: '购买成功' }).waitFor()
     await quiet(page)
     expect((await routes(page)).at(-1)).toBe(SELL_DETAIL)
-    expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(1)
+    expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(before + 1)
   })
 })
