@@ -186,7 +186,10 @@ const OBSERVER = `(() => {
   })
 })()`
 
-/** Resolves once no request of the page has been open for QUIET_MS, and two frames have passed. */
+/**
+ * Resolves once the top page takes taps (a page just come on top ignores them for a moment), no request
+ * of the page has been open for QUIET_MS, and two frames have passed.
+ */
 export function settler(page: Page): () => Promise<void> {
   const open = new Set<unknown>()
   let changed = Date.now()
@@ -194,6 +197,7 @@ export function settler(page: Page): () => Promise<void> {
   page.on('requestfinished', (r) => (open.delete(r), (changed = Date.now())))
   page.on('requestfailed', (r) => (open.delete(r), (changed = Date.now())))
   return async () => {
+    await page.locator('.shell-page--settling').waitFor({ state: 'detached', timeout: WAIT_MS })
     const until = Date.now() + WAIT_MS
     while (open.size > 0 || Date.now() - changed < QUIET_MS) {
       if (Date.now() > until) throw new Error(`the screen did not settle: ${open.size} requests open`)

@@ -2,6 +2,9 @@
 // pull on the list's track, and "the list reaches the bottom".
 import { settle } from './app'
 
+/** What hides a list: a `v-show` switched off, or its page below the top (kept laid out, not drawn). */
+const HIDDEN = '[style*="display: none"], .shell-page--hidden'
+
 function touch(el: Element, type: string, y: number) {
   const e = new Event(type, { bubbles: true, cancelable: true })
   Object.defineProperty(e, 'touches', { value: [{ clientX: 100, clientY: y }] })
@@ -10,9 +13,7 @@ function touch(el: Element, type: string, y: number) {
 
 /** The list visible in `root`: the one whose widget is not hidden. */
 export function visibleList(root: Element): HTMLElement {
-  const lists = [...root.querySelectorAll<HTMLElement>('.data-list')].filter(
-    (l) => l.closest<HTMLElement>('[style*="display: none"]') === null,
-  )
+  const lists = [...root.querySelectorAll<HTMLElement>('.data-list')].filter((l) => l.closest<HTMLElement>(HIDDEN) === null)
   if (lists.length !== 1) throw new Error(`${lists.length} lists visible`)
   return lists[0]
 }
@@ -38,7 +39,7 @@ export function atBottom(on: boolean): void {
     Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
       configurable: true,
       get(this: HTMLElement) {
-        return this.closest('[style*="display: none"]') ? null : document.body
+        return this.closest(HIDDEN) ? null : document.body
       },
     })
     Element.prototype.getBoundingClientRect = () => new DOMRect(0, 0, 375, 600)
