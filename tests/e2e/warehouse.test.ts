@@ -133,6 +133,12 @@ describe('the warehouse in the browser', () => {
     await hold.getByText('提货数量').waitFor()
     await b.screenshot(page, 'warehouse-pickup-sheet')
     await expectNoSeriousA11yViolations(page, 'warehouse-pickup-sheet')
+    // Escape closes the sheet as the backdrop does, and the focus is back on "提货"; Enter opens it again.
+    await page.keyboard.press('Escape')
+    await hold.locator('.spec-sheet.none').waitFor({ state: 'attached' })
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('提货')
+    await page.keyboard.press('Enter')
+    await hold.getByText('提货数量').waitFor()
     await hold.locator('.spec-sheet__confirm').tap()
     const create = topPage(page, 'pages/CreateOrder/CreateOrder')
     await create.locator('.create-order__pro-name', { hasText: product(h).ProName }).waitFor()
