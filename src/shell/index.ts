@@ -20,12 +20,14 @@ export interface AppRoot {
 
 export { nav, shell }
 export { globalEventChannel as channel } from './channel'
-export { showToast, showModal, type ToastOptions, type ModalOptions, type ModalResult } from './ui'
+export { showToast, showModal, type ToastOptions, type ModalResult } from './ui'
+export type { ModalOptions } from './overlayState'
 export { getStorage, getStorageSync, setStorage, setStorageSync, removeStorage, removeStorageSync } from './storage'
 export { getDeviceInfo, getSystemInfoSync, getAppInfo } from './device'
 export { downloadFile, saveFile, getSavedFileList, convertLocalFileSystemURL, fileSrc } from './files'
 export { downloadAndInstall, type UpdateOutcome } from './appUpdate'
-export { requestPayment, type PaymentProvider, type PaymentOutcome } from './payment'
+export { requestPayment } from './payment'
+export type { PaymentProvider, PaymentOutcome } from './paymentTexts'
 export { makePhoneCall } from './phone'
 export { afterNextFrame } from './tasks'
 export { openOutside } from './outside'

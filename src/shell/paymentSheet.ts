@@ -1,6 +1,6 @@
 // The browser's stand-in for the provider's own screen, loaded when a payment starts.
 import { request } from './http'
-import { PAYMENT_ERRORS, type PaymentOutcome, type PaymentProvider, type PaymentRequest } from './payment'
+import { PAYMENT_ERRORS, type PaymentOutcome, type PaymentProvider, type PaymentRequest } from './paymentTexts'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 

@@ -1,7 +1,10 @@
 // Toast, modal and loading indicator, drawn by Vant inside the shell's own app
 // (the overlay layer loads after the first page). Each is mounted while it shows
 // and unmounted once closed, so nothing of a closed widget stays behind.
-import { reactive } from 'vue'
+import { overlays, type ModalOptions } from './overlayState'
+
+// The shell root reads what the layer draws from here, beside `loadUi`.
+export { overlays }
 
 /** Starts loading the overlay layer; each call gets the same load. */
 export const loadUi = () => import('./Overlays.vue')
@@ -14,45 +17,12 @@ export interface ToastOptions {
   duration?: number
 }
 
-export interface ModalOptions {
-  title?: string
-  content: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
 }
 
-export interface ToastSlot {
-  key: number
-  show: boolean
-  message: string
-  type: 'text' | 'success' | 'fail' | 'loading'
-  position: 'top' | 'middle' | 'bottom'
-  /** 0 stays until closed. */
-  duration: number
-}
-
-export interface DialogSlot {
-  key: number
-  show: boolean
-  options: ModalOptions
-  answer: (confirm: boolean) => void
-}
-
 let keys = 0
-/** What the overlay layer draws: one text toast, one loading indicator, the dialogs in turn. */
-export const overlays = reactive({
-  used: false,
-  text: null as ToastSlot | null,
-  loading: null as ToastSlot | null,
-  dialogs: [] as DialogSlot[],
-})
-
 /** Replaceable, so tests can record what the user was shown. */
 export const uiAdapter = {
   toast(o: ToastOptions): void {
