@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import puppeteer from 'puppeteer-core'
-import { startServer } from '../server/main'
+import { startServer } from '../server/http/main'
 import { chromePath, homeRun } from './bench-lighthouse'
 
 const runs = Number(process.argv[2] ?? 3)

@@ -6,7 +6,7 @@
 // counter (CDP Performance.getMetrics ScriptDuration) around the load-more, from the
 // scroll that reaches the bottom until the 110th row has been laid out.
 import { chromium, type Browser } from 'playwright-core'
-import type { ServerState } from '../server/state'
+import type { ServerState } from '../server/ground/world'
 import { chromePath, HOME_ROUTE } from './bench-lighthouse'
 import { signedInPhone } from './bench-phone'
 

@@ -8,8 +8,8 @@
 // row until it is drawn; the long tasks from the tap on (the tab's mount, the
 // rebuilt tabs) are printed beside it.
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { marketListings } from '../server/market'
-import type { ServerState } from '../server/state'
+import { marketListings } from '../server/domain/market'
+import type { ServerState } from '../server/ground/world'
 import { chromePath, HOME_ROUTE, TRADE_ROUTE } from './bench-lighthouse'
 import { signedInPhone } from './bench-phone'
 

@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import puppeteer from 'puppeteer-core'
-import { startServer } from '../server/main'
+import { startServer } from '../server/http/main'
 import { chromePath, HOME_ROUTE, SIGNED_IN, TRADE_ROUTE } from './bench-lighthouse'
 import { printTasks, traceCategories } from './trace-summary'
 

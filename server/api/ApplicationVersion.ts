@@ -1,6 +1,5 @@
 // api/ApplicationVersion: the current app release.
-import type { ApiRouter } from '../router'
-import { ok } from '../router'
+import { type ApiRouter, ok } from '../protocol/router'
 
 export function registerApplicationVersion(api: ApiRouter): void {
   // `RunTime` "ios" gets the same record: the app only logs it there.

@@ -1,7 +1,7 @@
 // api/Area/GetMobileCityList: one level of the delivery-region tree under a parent.
-import { AREA_LEVELS } from '../areas'
-import type { ApiRouter } from '../router'
-import { fail, ok, text } from '../router'
+import { AREA_LEVELS } from '../ground/world'
+import { type ApiRouter, fail, ok } from '../protocol/router'
+import { text } from '../ground/fields'
 
 export function registerArea(api: ApiRouter): void {
   api.get('api/Area/GetMobileCityList', (fields, { state }) => {

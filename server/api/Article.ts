@@ -1,8 +1,8 @@
 // api/Article: articles of the content system (launch advert, user agreement),
 // the home's lists (banners, notices, advert) and the stores' customer service.
-import { articleInfo, articleRow, serviceEntry, SERVICE_BASE_ID } from '../articles'
-import type { ApiRouter } from '../router'
-import { fail, ok, paged, text } from '../router'
+import { articleInfo, articleRow, serviceEntry, SERVICE_BASE_ID } from '../domain/articles'
+import { type ApiRouter, fail, ok, paged } from '../protocol/router'
+import { text } from '../ground/fields'
 
 export function registerArticle(api: ApiRouter): void {
   api.get('api/Article/GetMobileArticleInfo', (fields, ctx) => {

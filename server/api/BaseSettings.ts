@@ -1,6 +1,6 @@
 // api/BaseSettings: single values of the platform's settings, such as the unit name.
-import type { ApiRouter } from '../router'
-import { fail, ok, text } from '../router'
+import { type ApiRouter, fail, ok } from '../protocol/router'
+import { text } from '../ground/fields'
 
 export function registerBaseSettings(api: ApiRouter): void {
   api.get('api/BaseSettings/GetBaseValue', (fields, ctx) => {

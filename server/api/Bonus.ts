@@ -1,7 +1,7 @@
 // api/Bonus: the cash and special-product bonuses waiting to be claimed, the claim, and their logs.
-import { bonusAmount, bonusLog, bonusType, claimBonus } from '../bonuses'
-import type { ApiRouter } from '../router'
-import { fail, ok, paged, text, withUser } from '../router'
+import { bonusAmount, bonusLog, bonusType, claimBonus } from '../domain/bonuses'
+import { type ApiRouter, fail, ok, paged, withUser } from '../protocol/router'
+import { text } from '../ground/fields'
 
 const WRONG_TYPE = '分红类型不正确'
 

@@ -1,7 +1,7 @@
 // api/Category: the product category tree.
-import { childCategories } from '../catalogue'
-import type { ApiRouter } from '../router'
-import { ok, text } from '../router'
+import { childCategories } from '../domain/catalogue'
+import { type ApiRouter, ok } from '../protocol/router'
+import { text } from '../ground/fields'
 
 export function registerCategory(api: ApiRouter): void {
   // `Levels` (sent by the home) asks for the same children; an unknown parent has none.

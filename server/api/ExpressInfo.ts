@@ -1,11 +1,12 @@
 // api/ExpressInfo: the caller's address book (list, one, delete, add or edit),
 // the couriers of an address and the carrier's tracking of a shipped order.
-import { addAddress, addressFieldsOf, addressOf, addressWire, addressesOf, deleteAddress, makeDefault } from '../addresses'
-import { orderOf } from '../orders'
-import { courierOptions } from '../pickups'
-import type { ApiRouter } from '../router'
-import { fail, ok, paged, text, timeText, withUser } from '../router'
-import { isShipped, trackingWire } from '../tracking'
+import { addAddress, addressFieldsOf, addressOf, addressWire, addressesOf, deleteAddress, makeDefault } from '../domain/addresses'
+import { orderOf } from '../domain/orders'
+import { courierOptions } from '../domain/pickups'
+import { type ApiRouter, fail, ok, paged, withUser } from '../protocol/router'
+import { text } from '../ground/fields'
+import { timeText } from '../ground/time'
+import { isShipped, trackingWire } from '../domain/tracking'
 
 export function registerExpressInfo(api: ApiRouter): void {
   api.get(

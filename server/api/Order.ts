@@ -2,17 +2,26 @@
 // payment (by exchange, from the wallet, or after a recharge through the
 // phone), pick-ups of held goods, the goods-order list and detail, service
 // appointments, the special product's purchase log and the exchange records.
-import { addressOf } from '../addresses'
-import { bookHeld, bookingOf, bookingRow, bookingsOf, cancelBooking } from '../appointments'
-import type { Fields } from '../envelope'
-import { EXCHANGE_TYPES, makeOrder, payWithPelaro, pelaroExchanges } from '../exchange'
-import { addHolding } from '../ledger'
-import { DELIVERY_MODES, makePickUpOrder, orderInfo, orderOf, orderSummary, pickUpFee, pickUpOrdersOf, PICKUP_TYPES } from '../orders'
-import { isProviderPayType, RECHARGE, WALLET_PAID, payFromWallet, pelaroPurchases, rechargeAmount, signRecharge } from '../payments'
-import { pickUpOf } from '../pickups'
-import type { ApiRouter } from '../router'
-import { fail, ok, paged, text, timeText, whole, withUser } from '../router'
-import { tradePasswordRefusal } from '../tradePassword'
+import { addressOf } from '../domain/addresses'
+import { bookHeld, bookingOf, bookingRow, bookingsOf, cancelBooking } from '../domain/appointments'
+import { type Fields, text, whole } from '../ground/fields'
+import { EXCHANGE_TYPES, makeOrder, payWithPelaro, pelaroExchanges } from '../domain/exchange'
+import { addHolding } from '../domain/ledger'
+import {
+  DELIVERY_MODES,
+  makePickUpOrder,
+  orderInfo,
+  orderOf,
+  orderSummary,
+  pickUpFee,
+  pickUpOrdersOf,
+  PICKUP_TYPES,
+} from '../domain/orders'
+import { isProviderPayType, RECHARGE, WALLET_PAID, payFromWallet, pelaroPurchases, rechargeAmount, signRecharge } from '../domain/payments'
+import { pickUpOf } from '../domain/pickups'
+import { type ApiRouter, fail, ok, paged, withUser } from '../protocol/router'
+import { timeText } from '../ground/time'
+import { tradePasswordRefusal } from '../domain/tradePassword'
 
 const MAX_REMARK = 200
 

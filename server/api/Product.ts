@@ -1,10 +1,19 @@
 // api/Product: the shop's lists (recommended, featured, by category or name),
 // one product's detail, its price entry with the caller's holding, the goods
 // block of the exchange page, and the special product.
-import { imageRefs, priceById, priceEntry, priceOfProduct, productById, productFilter, productInfo, productSummary } from '../catalogue'
-import { heldCount } from '../ledger'
-import type { ApiRouter } from '../router'
-import { fail, ok, paged, text, whole, withUser } from '../router'
+import {
+  imageRefs,
+  priceById,
+  priceEntry,
+  priceOfProduct,
+  productById,
+  productFilter,
+  productInfo,
+  productSummary,
+} from '../domain/catalogue'
+import { heldCount } from '../domain/ledger'
+import { type ApiRouter, fail, ok, paged, withUser } from '../protocol/router'
+import { text, whole } from '../ground/fields'
 
 export function registerProduct(api: ApiRouter): void {
   api.get('api/Product/GetRecommendProList', (fields, ctx) => {

@@ -1,7 +1,7 @@
 // api/Store: stores, known to users by their referral code.
-import type { ApiRouter } from '../router'
-import { fail, ok, text } from '../router'
-import { storeByCode } from '../state'
+import { type ApiRouter, fail, ok } from '../protocol/router'
+import { text } from '../ground/fields'
+import { storeByCode } from '../domain/accounts'
 
 export function registerStore(api: ApiRouter): void {
   api.get('api/Store/CheckStoreCode', (fields, ctx) => {

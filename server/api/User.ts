@@ -3,13 +3,14 @@
 // question, the real-name state that restricted actions check first and its
 // submission, and the profile with nickname and avatar.
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
-import { captchaRefusal } from '../captcha'
-import { tradePasswordRefusal } from '../tradePassword'
-import type { ApiRouter } from '../router'
-import { fail, has, ok, text, timeText, withUser } from '../router'
-import { mayApply, realNameForm, realNameStatus, setHeadImg, setNickName, submitRealName, userProfile } from '../profiles'
-import type { ServerState, User } from '../state'
-import { storeByCode } from '../state'
+import { captchaRefusal } from '../domain/captcha'
+import { tradePasswordRefusal } from '../domain/tradePassword'
+import { type ApiRouter, fail, ok, withUser } from '../protocol/router'
+import { has, text } from '../ground/fields'
+import { timeText } from '../ground/time'
+import { mayApply, realNameForm, realNameStatus, setHeadImg, setNickName, submitRealName, userProfile } from '../domain/profiles'
+import type { ServerState, User } from '../ground/world'
+import { storeByCode } from '../domain/accounts'
 
 const MOBILE = /^\d{11}$/
 const TRADE_PASSWORD = /^\d{6}$/

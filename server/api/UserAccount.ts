@@ -1,8 +1,8 @@
 // api/UserAccount: the wallet's balance, its log and withdrawal requests.
-import { balanceLogOf, balanceOf } from '../ledger'
-import type { ApiRouter } from '../router'
-import { fail, has, ok, paged, withUser } from '../router'
-import { accountLogItem, requestWithdrawal } from '../wallet'
+import { balanceLogOf, balanceOf } from '../domain/ledger'
+import { type ApiRouter, fail, ok, paged, withUser } from '../protocol/router'
+import { has } from '../ground/fields'
+import { accountLogItem, requestWithdrawal } from '../domain/wallet'
 
 export function registerUserAccount(api: ApiRouter): void {
   api.get(

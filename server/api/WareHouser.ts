@@ -2,11 +2,10 @@
 // sell listing, selling into a want-to-buy listing, publishing and cancelling
 // either kind), the caller's warehouse (holdings and own listings, a holding's
 // detail) and the caller's deal log.
-import { holdingDetail, dealLog, dealRecord, warehouseRows, WAREHOUSE_KINDS, type WarehouseKind } from '../warehouse'
-import type { ApiHandler, ApiRouter } from '../router'
-import { fail, ok, paged, text, withUser } from '../router'
-import type { Fields } from '../envelope'
-import type { ServerState, User } from '../state'
+import { holdingDetail, dealLog, dealRecord, warehouseRows, WAREHOUSE_KINDS, type WarehouseKind } from '../domain/warehouse'
+import { type ApiHandler, type ApiRouter, fail, ok, paged, withUser } from '../protocol/router'
+import { text, type Fields } from '../ground/fields'
+import type { ServerState, User, ListingKind } from '../ground/world'
 import {
   buyFromListing,
   cancelListing,
@@ -17,8 +16,7 @@ import {
   publishWantBuy,
   sellIntoListing,
   marketListings,
-  type ListingKind,
-} from '../market'
+} from '../domain/market'
 
 /** A signed-in handler that first closes the listings whose time has run out. */
 function market(handler: (fields: Fields, state: ServerState, user: User) => ReturnType<ApiHandler>): ApiHandler {

@@ -1,6 +1,6 @@
 // Every api/ controller, one module each, named as the platform names the controller:
 // `Order` registers the paths under "api/Order/" and nothing else.
-import type { ApiModule } from '../router'
+import type { ApiModule } from '../protocol/router'
 import { registerApplicationVersion } from './ApplicationVersion'
 import { registerArea } from './Area'
 import { registerArticle } from './Article'

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openBrowser, topPage, openRoute, typeOnKeypad } from '../support/browser'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { demoUser } from '../support/queries'
-import { DEMO_PELARO_HOLDING } from '../../server/seedLedger'
-import { heldCount } from '../../server/ledger'
-import { priceOfProduct } from '../../server/catalogue'
-import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seedCatalogue'
+import { DEMO_PELARO_HOLDING } from '../../server/seed/ledger'
+import { heldCount } from '../../server/domain/ledger'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seed/catalogue'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openBrowser, topPage } from '../support/browser'
-import { DEMO_PRIVATE_KEY } from '../../server/seed'
+import { DEMO_PRIVATE_KEY } from '../../server/seed/accounts'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>

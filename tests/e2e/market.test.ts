@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
-import { balanceOf, heldCount } from '../../server/ledger'
-import { openListing } from '../../server/market'
-import { SAMPLE_SELL_WDID } from '../../server/seedMarket'
-import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { balanceOf, heldCount } from '../../server/domain/ledger'
+import { openListing } from '../../server/domain/market'
+import { SAMPLE_SELL_WDID } from '../../server/seed/market'
+import { DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>

@@ -5,11 +5,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openBrowser, openRoute, quiet, recordClicks, settled, still, tapTwice, topPage, typeOnKeypad } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
-import { productById } from '../../server/catalogue'
-import { openListing } from '../../server/market'
-import { SAMPLE_SELL_WDID, SAMPLE_WANT_WDID } from '../../server/seedMarket'
-import { IN_STOCK_PROID } from '../../server/seedCatalogue'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { productById } from '../../server/domain/catalogue'
+import { openListing } from '../../server/domain/market'
+import { SAMPLE_SELL_WDID, SAMPLE_WANT_WDID } from '../../server/seed/market'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {

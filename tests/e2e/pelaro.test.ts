@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { doubleTap, openBrowser, topPage, typeOnKeypad } from '../support/browser'
-import { PELARO_PPID } from '../../server/seedCatalogue'
-import { holdingOf } from '../../server/ledger'
-import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seedLedger'
+import { PELARO_PPID } from '../../server/seed/catalogue'
+import { holdingOf } from '../../server/domain/ledger'
+import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seed/ledger'
 import { demoUser, sent } from '../support/queries'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 

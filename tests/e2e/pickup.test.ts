@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openBrowser, topPage, openRoute } from '../support/browser'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed'
-import { priceOfProduct } from '../../server/catalogue'
-import { IN_STOCK_PROID } from '../../server/seedCatalogue'
-import { addHolding, balanceOf, heldCount } from '../../server/ledger'
-import { PICKUP_FREIGHT } from '../../server/orders'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
+import { addHolding, balanceOf, heldCount } from '../../server/domain/ledger'
+import { PICKUP_FREIGHT } from '../../server/domain/orders'
 import { demoUser } from '../support/queries'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
@@ -112,7 +112,7 @@ describe('picking up held goods in the browser', () => {
   })
 
   it('an unpaid order\'s detail offers "立即支付" with WeChat Pay in its drawer', async () => {
-    const { makePickUpOrder } = await import('../../server/orders')
+    const { makePickUpOrder } = await import('../../server/domain/orders')
     const order = makePickUpOrder(b.server.state, demoUser(b), { PPID: price().PPID, BuySum: 1, States: 0 })
     const page = await b.signedInPhone()
     await openRoute(page, `/${DETAIL}?SerialNum=${order.SerialNum}`)

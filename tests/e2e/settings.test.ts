@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openBrowser, openRoute, topPage, typeOnKeypad } from '../support/browser'
-import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { demoUser } from '../support/queries'
-import { IN_STOCK_PROID } from '../../server/seedCatalogue'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openBrowser, openRoute, quiet, topPage } from '../support/browser'
-import { balanceOf } from '../../server/ledger'
-import { bonusAmount } from '../../server/bonuses'
+import { balanceOf } from '../../server/domain/ledger'
+import { bonusAmount } from '../../server/domain/bonuses'
 import { demoUser } from '../support/queries'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 

@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 import { openBrowser, openRoute, quiet, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO, demoUser, sent } from '../support/queries'
-import { productById } from '../../server/catalogue'
-import { balanceOf, heldCount } from '../../server/ledger'
-import { openListing, type Listing } from '../../server/market'
-import { SAMPLE_WANT_WDID } from '../../server/seedMarket'
+import { productById } from '../../server/domain/catalogue'
+import { balanceOf, heldCount } from '../../server/domain/ledger'
+import { openListing } from '../../server/domain/market'
+import type { Listing } from '../../server/ground/world'
+import { SAMPLE_WANT_WDID } from '../../server/seed/market'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openBrowser, quiet, still, topPage } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
-import { productById } from '../../server/catalogue'
-import type { Holding } from '../../server/ledger'
-import { marketListings, newListing } from '../../server/market'
+import { productById } from '../../server/domain/catalogue'
+import type { Holding } from '../../server/ground/world'
+import { marketListings, newListing } from '../../server/domain/market'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>

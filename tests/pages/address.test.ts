@@ -12,7 +12,7 @@ import {
   type Started,
 } from '../support/app'
 import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
-import { areaId } from '../../server/areas'
+import { areaId } from '../../server/seed/areas'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)

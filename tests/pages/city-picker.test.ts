@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { click, eachTestOnFakeClock, settle, startApp, type Started } from '../support/app'
 import { SIGNED_IN } from '../support/queries'
-import { areaId } from '../../server/areas'
+import { areaId } from '../../server/seed/areas'
 
 let app: Started
 let picker: VueWrapper<any>

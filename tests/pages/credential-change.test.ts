@@ -13,7 +13,7 @@ import {
 } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
 import { SIGNED_IN, toasts, sent } from '../support/queries'
-import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 
 const SETTING = 'pages/Setting/Setting'
 const LOGIN_PWD = 'pages/Setting/ChangeLoginPassword/ChangeLoginPassword'

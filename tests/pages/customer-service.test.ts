@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN } from '../support/queries'
-import { DEMO_STORE_CODE, seedStores } from '../../server/seed'
+import { DEMO_STORE_CODE, seedStores } from '../../server/seed/accounts'
 
 const SERVICE = 'pages/CustomerService/CustomerService'
 const BASE_ID = '8AA2BF5497224DCEA42A41D1FF3DFDC4'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN, replies } from '../support/queries'
-import { DEMO_MOBILE } from '../../server/seed'
-import { pickUpOrdersOf, type PickUpOrder } from '../../server/orders'
+import { DEMO_MOBILE } from '../../server/seed/accounts'
+import { pickUpOrdersOf, type PickUpOrder } from '../../server/domain/orders'
 import { routeTo } from '@/common/route'
 
 const ORDER = 'api/Order/GetMobileOrderInfo'

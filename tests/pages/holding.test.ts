@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN, demoUser, replies, toasts } from '../support/queries'
-import { productById } from '../../server/catalogue'
-import type { Holding } from '../../server/ledger'
+import { productById } from '../../server/domain/catalogue'
+import type { Holding } from '../../server/ground/world'
 
 const HOLD = 'pages/Warehouse/HoldDetail/HoldDetail'
 const SELL = 'pages/Warehouse/HoldDetail/Sell/Sell'

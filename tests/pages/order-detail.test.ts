@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
-import { priceOfProduct } from '../../server/catalogue'
-import { IN_STOCK_PROID } from '../../server/seedCatalogue'
-import { balanceOf } from '../../server/ledger'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
+import { balanceOf } from '../../server/domain/ledger'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
@@ -18,7 +18,7 @@ const paySheet = () => q('.express')!
 
 /** A pick-up order of the demo account, made as the pick-up endpoint makes it. */
 async function order(o: { States?: number; TotalPrice?: number; BuySum?: number } = {}) {
-  const { makePickUpOrder } = await import('../../server/orders')
+  const { makePickUpOrder } = await import('../../server/domain/orders')
   const { PPID } = priceOfProduct(app.server.state, IN_STOCK_PROID)!
   return makePickUpOrder(app.server.state, demoUser(app), { PPID, BuySum: o.BuySum ?? 2, ...o, AddTime: '2027-01-01 09:30:15' })
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
-import { balanceOf, heldCount } from '../../server/ledger'
-import type { Listing } from '../../server/market'
+import { balanceOf, heldCount } from '../../server/domain/ledger'
+import type { Listing } from '../../server/ground/world'
 import Big from 'big.js'
 
 let app: Started

@@ -3,7 +3,7 @@ import { advance, eachTestOnFakeClock, settle, skipAdvert, startApp, type Starte
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
 import { mountSheet, providerSheet, tapProvider, type SheetProps } from '../support/paySheet'
 import { replies, SIGNED_IN, toasts } from '../support/queries'
-import { DEMO_BALANCE } from '../../server/seedLedger'
+import { DEMO_BALANCE } from '../../server/seed/ledger'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)

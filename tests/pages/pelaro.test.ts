@@ -3,9 +3,9 @@ import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startA
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, tapProvider } from '../support/paySheet'
 import { replies, SIGNED_IN, toasts, demoUser } from '../support/queries'
-import { PELARO_NAME, PELARO_PPID, PELARO_PROID } from '../../server/seedCatalogue'
-import { holdingOf } from '../../server/ledger'
-import { DEMO_BALANCE } from '../../server/seedLedger'
+import { PELARO_NAME, PELARO_PPID, PELARO_PROID } from '../../server/seed/catalogue'
+import { holdingOf } from '../../server/domain/ledger'
+import { DEMO_BALANCE } from '../../server/seed/ledger'
 
 let app: Started
 eachTestOnFakeClock(() => app, new Date(2027, 0, 1, 9, 0, 0).getTime())

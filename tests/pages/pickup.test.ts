@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
 import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { providerSheet, tapProvider } from '../support/paySheet'
-import { priceOfProduct } from '../../server/catalogue'
-import { IN_STOCK_PROID } from '../../server/seedCatalogue'
-import { addHolding, balanceOf, heldCount } from '../../server/ledger'
-import { PICKUP_FREIGHT } from '../../server/orders'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
+import { addHolding, balanceOf, heldCount } from '../../server/domain/ledger'
+import { PICKUP_FREIGHT } from '../../server/domain/orders'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
@@ -416,7 +416,7 @@ describe('pick-up order', () => {
 })
 
 async function seededAddress() {
-  const { areaId } = await import('../../server/areas')
+  const { areaId } = await import('../../server/seed/areas')
   return {
     AddID: 'B'.repeat(32),
     UserID: '',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { ownFields, replies, SIGNED_IN, toasts } from '../support/queries'
-import type { ApiReply } from '../../server/envelope'
+import type { ApiReply } from '../../server/protocol/envelope'
 
 let app: Started
 eachTestOnFakeClock(() => app)

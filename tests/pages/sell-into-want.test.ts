@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
-import { balanceOf, heldCount } from '../../server/ledger'
-import { openListing } from '../../server/market'
-import { SAMPLE_WANT_WDID } from '../../server/seedMarket'
+import { balanceOf, heldCount } from '../../server/domain/ledger'
+import { openListing } from '../../server/domain/market'
+import { SAMPLE_WANT_WDID } from '../../server/seed/market'
 
 const DETAIL = 'pages/Trade/BuyDetail/BuyDetail'
 const CONFIRM = 'pages/Trade/BuyDetail/ConfirmOrder/ConfirmOrder'

@@ -12,11 +12,11 @@ import {
   type Started,
 } from '../support/app'
 import { SIGNED_IN, replies, toasts, demoUser } from '../support/queries'
-import { DEMO_HELD_SERVICE } from '../../server/seedLedger'
-import { bookingsOf } from '../../server/appointments'
-import { priceOfProduct } from '../../server/catalogue'
-import { IN_STOCK_PROID, SERVICE_PROID } from '../../server/seedCatalogue'
-import { heldCount } from '../../server/ledger'
+import { DEMO_HELD_SERVICE } from '../../server/seed/ledger'
+import { bookingsOf } from '../../server/domain/appointments'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import { IN_STOCK_PROID, SERVICE_PROID } from '../../server/seed/catalogue'
+import { heldCount } from '../../server/domain/ledger'
 import { routeTo } from '@/common/route'
 
 const SUB = 'api/Order/SubAppointment'

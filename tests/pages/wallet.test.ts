@@ -13,8 +13,8 @@ import {
 } from '../support/app'
 import { providerSheet, tapProvider } from '../support/paySheet'
 import { demoUser, ownFields, replies, sent, SIGNED_IN, toasts } from '../support/queries'
-import { balanceOf } from '../../server/ledger'
-import type { ApiReply } from '../../server/envelope'
+import { balanceOf } from '../../server/domain/ledger'
+import type { ApiReply } from '../../server/protocol/envelope'
 
 let app: Started
 eachTestOnFakeClock(() => app)

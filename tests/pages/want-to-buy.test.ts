@@ -3,7 +3,7 @@ import { advance, byPlaceholder, byText, click, eachTestOnFakeClock, settle, ski
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, tapProvider } from '../support/paySheet'
 import { DEMO, demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
-import { balanceOf } from '../../server/ledger'
+import { balanceOf } from '../../server/domain/ledger'
 
 const SEARCH = 'pages/SearchWares/SearchWares'
 const PUBLISH = 'pages/Publish/Publish'

@@ -150,7 +150,7 @@ describe('warehouse tab', () => {
 
 /** The ID of the first row of a kind, as the server lists it to the demo account. */
 async function firstRowId(title: string): Promise<string> {
-  const { warehouseRows } = await import('../../server/warehouse')
+  const { warehouseRows } = await import('../../server/domain/warehouse')
   const user = demoUser(app)
   const kind = ({ 持有: 'Warehouser', 在售: 'OnSell', 求购: 'WantBuy' } as const)[title as '持有']
   return warehouseRows(app.server.state, user, kind)[0].ID

@@ -33,7 +33,7 @@ export async function startApp(o: StartOptions = {}) {
   localStorage.clear()
   for (const [k, v] of Object.entries(o.storage ?? {})) localStorage.setItem(k, JSON.stringify(v))
 
-  const { createApp } = await import('../../server/app')
+  const { createApp } = await import('../../server/http/app')
   const server = createApp({ log: () => undefined })
   const shown: Shown = { toasts: [], modals: [], loading: [] }
   const adapters: AdapterOverrides = {

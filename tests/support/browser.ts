@@ -6,7 +6,7 @@ import { execSync } from 'node:child_process'
 import { mkdirSync } from 'node:fs'
 import { expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
-import { startServer } from '../../server/main'
+import { startServer } from '../../server/http/main'
 import { SIGNED_IN } from './queries'
 
 function chromiumPath(): string {

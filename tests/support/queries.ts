@@ -11,10 +11,11 @@
 //   ...tap...
 //   expect(sent(app, 'api/Order/SubOrder')).toHaveLength(1); expect(toasts(app)).toEqual(['库存不足'])
 import { aesDecrypt } from '@/common/cipher'
-import { sealReply, type ApiReply, type Envelope, type Fields } from '../../server/envelope'
-import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed'
-import type { StandInServer } from '../../server/app'
-import type { ServerState, User } from '../../server/state'
+import { sealReply, type ApiReply, type Envelope } from '../../server/protocol/envelope'
+import type { Fields } from '../../server/ground/fields'
+import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
+import type { StandInServer } from '../../server/http/app'
+import type { ServerState, User } from '../../server/ground/world'
 import { settle, type Started } from './app'
 
 export interface WithServer {

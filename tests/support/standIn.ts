@@ -1,10 +1,11 @@
 // A fresh stand-in server's state and its api/ handlers, called as the router
 // calls them (no envelope): the demo account, a second account, and `call`.
 import { apiModules } from '../../server/api'
-import type { Fields } from '../../server/envelope'
-import { createApiRouter, type ApiContext } from '../../server/router'
-import { DEMO_MOBILE } from '../../server/seed'
-import { createState, type User } from '../../server/state'
+import type { Fields } from '../../server/ground/fields'
+import { createApiRouter, type ApiContext } from '../../server/protocol/router'
+import { DEMO_MOBILE } from '../../server/seed/accounts'
+import { createState } from '../../server/seed/state'
+import type { User } from '../../server/ground/world'
 
 export type Reply = { status: number; msg: string; data?: any; totalPages?: number }
 

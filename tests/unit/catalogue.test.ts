@@ -1,10 +1,9 @@
 // The stand-in catalogue's endpoints, called through the router with a fresh state.
 import { describe, expect, it } from 'vitest'
 import { apiModules } from '../../server/api'
-import { createApiRouter, type ApiContext } from '../../server/router'
-import { createState } from '../../server/state'
-import { priceOfProduct } from '../../server/catalogue'
-import { ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/catalogue'
+import { createApiRouter, type ApiContext } from '../../server/protocol/router'
+import { createState } from '../../server/seed/state'
+import { priceOfProduct, ROOT_CATEGORY_ID, UNIT_BSSID } from '../../server/domain/catalogue'
 import {
   GIFT_CATE_ID,
   GREEN_TEA_CATE_ID,
@@ -13,7 +12,7 @@ import {
   PELARO_PROID,
   SERVICE_PROID,
   SOLD_OUT_PROID,
-} from '../../server/seedCatalogue'
+} from '../../server/seed/catalogue'
 
 function world() {
   const api = createApiRouter()

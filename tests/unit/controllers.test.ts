@@ -2,7 +2,7 @@
 // and every module file is registered once.
 import { describe, expect, it } from 'vitest'
 import { controllers } from '../../server/api'
-import type { ApiModule, ApiRouter } from '../../server/router'
+import type { ApiModule, ApiRouter } from '../../server/protocol/router'
 
 const files = import.meta.glob<Record<string, unknown>>('../../server/api/*.ts', { eager: true })
 

@@ -1,14 +1,14 @@
 // The wallet's money on the stand-in: exact sums and an append-only balance log.
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { areaId } from '../../server/areas'
-import { priceOfProduct } from '../../server/catalogue'
-import { addBalance, addHolding, balanceLogOf, balanceOf } from '../../server/ledger'
-import { settleRecharge, signRecharge } from '../../server/payments'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed'
-import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seedCatalogue'
-import { DEMO_BALANCE } from '../../server/seedLedger'
-import { SAMPLE_SELL_WDID } from '../../server/seedMarket'
+import { areaId } from '../../server/seed/areas'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import { addBalance, addHolding, balanceLogOf, balanceOf } from '../../server/domain/ledger'
+import { settleRecharge, signRecharge } from '../../server/domain/payments'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
+import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seed/catalogue'
+import { DEMO_BALANCE } from '../../server/seed/ledger'
+import { SAMPLE_SELL_WDID } from '../../server/seed/market'
 import { standIn } from '../support/standIn'
 
 describe('ledger', () => {

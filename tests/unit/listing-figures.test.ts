@@ -2,7 +2,7 @@
 // the app must refuse exactly the figures the server refuses.
 import { describe, expect, it } from 'vitest'
 import { isDealCount, isDealPrice } from '@/common/market'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { standIn } from '../support/standIn'
 
 async function serverTakes(DealPrice: string, DealCount: string, refusal: string): Promise<boolean> {

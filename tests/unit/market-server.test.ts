@@ -1,11 +1,11 @@
 // The stand-in's market and warehouse rules, called as the router calls them.
 import Big from 'big.js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Fields } from '../../server/envelope'
-import { addHolding, balanceLogOf, balanceOf, heldCount, holdingOf } from '../../server/ledger'
-import { settleRecharge, signRecharge } from '../../server/payments'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed'
-import { IN_STOCK_PROID } from '../../server/seedCatalogue'
+import type { Fields } from '../../server/ground/fields'
+import { addHolding, balanceLogOf, balanceOf, heldCount, holdingOf } from '../../server/domain/ledger'
+import { settleRecharge, signRecharge } from '../../server/domain/payments'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
 import {
   DEMO_DEALS,
   DEMO_HOLDINGS,
@@ -13,9 +13,9 @@ import {
   MARKET_CATE_SELL_LISTINGS,
   SAMPLE_SELL_WDID,
   SAMPLE_WANT_WDID,
-} from '../../server/seedMarket'
-import { priceOfProduct } from '../../server/catalogue'
-import type { ServerState, User } from '../../server/state'
+} from '../../server/seed/market'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import type { ServerState, User } from '../../server/ground/world'
 import { standIn, type Reply } from '../support/standIn'
 
 type World = ReturnType<typeof standIn>

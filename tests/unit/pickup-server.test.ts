@@ -1,11 +1,11 @@
 // The stand-in's address book and pick-up rules, called as the router calls them.
 import { describe, expect, it } from 'vitest'
-import { areaId } from '../../server/areas'
-import { priceOfProduct } from '../../server/catalogue'
-import { IN_STOCK_PROID, PELARO_PPID, SERVICE_PROID } from '../../server/seedCatalogue'
-import { addHolding, heldCount } from '../../server/ledger'
-import { makePickUpOrder, pickUpOrdersOf } from '../../server/orders'
-import { createState } from '../../server/state'
+import { areaId } from '../../server/seed/areas'
+import { priceOfProduct } from '../../server/domain/catalogue'
+import { IN_STOCK_PROID, PELARO_PPID, SERVICE_PROID } from '../../server/seed/catalogue'
+import { addHolding, heldCount } from '../../server/domain/ledger'
+import { makePickUpOrder, pickUpOrdersOf } from '../../server/domain/orders'
+import { createState } from '../../server/seed/state'
 import { standIn } from '../support/standIn'
 
 const world = standIn

@@ -2,9 +2,9 @@
 // and security answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { standIn } from '../support/standIn'
-import { DEMO_ANSWER, DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed'
-import { PELARO_PPID } from '../../server/seedCatalogue'
-import { TRADE_PASSWORD_LOCKED } from '../../server/tradePassword'
+import { DEMO_ANSWER, DEMO_MOBILE, DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
+import { PELARO_PPID } from '../../server/seed/catalogue'
+import { TRADE_PASSWORD_LOCKED } from '../../server/domain/tradePassword'
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2027-01-01T08:00:00Z'), toFake: ['Date'] })

@@ -6,10 +6,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import pkg from '../../package.json' with { type: 'json' }
-import { createApp } from '../../server/app'
-import { loadSettings } from '../../server/config'
+import { createApp } from '../../server/http/app'
+import { loadSettings } from '../../server/protocol/config'
 import { CAPTCHA_SPENT } from '../../src/common/captchaTexts'
-import { ADVERT_AIID, DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY } from '../../server/seed'
+import { ADVERT_AIID } from '../../server/seed/content'
+import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY } from '../../server/seed/accounts'
 
 const settings = loadSettings()
 const BASE = 'http://stand-in.test/'

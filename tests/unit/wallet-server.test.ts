@@ -2,12 +2,12 @@
 // story newest first, bonuses are claimed once.
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
-import { heldCount } from '../../server/ledger'
-import { settleRecharge, signRecharge } from '../../server/payments'
-import { PELARO_PPID } from '../../server/seedCatalogue'
-import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seedLedger'
-import { DEMO_BONUS_ENTRIES } from '../../server/seedUserCentre'
-import { reviewWithdrawal } from '../../server/wallet'
+import { heldCount } from '../../server/domain/ledger'
+import { settleRecharge, signRecharge } from '../../server/domain/payments'
+import { PELARO_PPID } from '../../server/seed/catalogue'
+import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seed/ledger'
+import { DEMO_BONUS_ENTRIES } from '../../server/seed/userCentre'
+import { reviewWithdrawal } from '../../server/domain/wallet'
 import { standIn } from '../support/standIn'
 
 const balance = async (w: ReturnType<typeof standIn>, user = w.demo) =>
