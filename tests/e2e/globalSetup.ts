@@ -1,5 +1,6 @@
 // Builds the app once for the browser tests, pointed at a free port on which
 // each test file starts its own stand-in server.
+import { execFileSync } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
@@ -23,12 +24,17 @@ function freePort(): Promise<number> {
 export default async function setup(project: TestProject) {
   const port = await freePort()
   process.env.VITE_API_URL = `http://127.0.0.1:${port}/`
-  const { build } = await import('vite')
-  await build({
-    configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir: DIST, emptyOutDir: true },
-  })
+  // The app as users get it: a production build in a process of its own, away from the test runner's NODE_ENV.
+  const root = fileURLToPath(new URL('../..', import.meta.url))
+  execFileSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'inherit',
+    },
+  )
   project.provide('e2ePort', port)
   project.provide('e2eDist', DIST)
   return () => rmSync(DIST, { recursive: true, force: true })

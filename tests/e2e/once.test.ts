@@ -3,7 +3,7 @@
 // the finished confirmation that led to it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openBrowser, openRoute, quiet, recordClicks, settled, still, tapTwice, topPage, typeOnKeypad } from '../support/browser'
+import { openBrowser, openRoute, quiet, recordClicks, settled, stackOf, still, tapTwice, topPage, typeOnKeypad } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
 import { productById } from '../../server/domain/catalogue'
 import { openListing } from '../../server/domain/market'
@@ -42,11 +42,8 @@ function tea() {
     .find((h) => h.UserID === demoUser(b).UserID && h.count > 3 && !h.LockUntil && productById(state, h.PROID)?.IfService === 0)!
 }
 
-/** The route under the top page, as the shell's stack holds it. */
-const routes = (page: Page): Promise<string[]> =>
-  page.evaluate(() =>
-    (document.querySelector('#app') as any).__vue_app__._instance.props.shell.routes().map((r: { route: string }) => r.route),
-  )
+/** The routes of the shell's stack, bottom first. */
+const routes = async (page: Page): Promise<string[]> => (await stackOf(page)).map((r) => r.route)
 
 /**
  * Taps `control` twice, `gapMs` apart: the page it opens comes on top and the

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openBrowser, quiet, still, topPage } from '../support/browser'
+import { openBrowser, quiet, stackOf, still, topPage } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
 import { productById } from '../../server/domain/catalogue'
 import type { Holding } from '../../server/ground/world'
@@ -154,7 +154,7 @@ describe('the warehouse in the browser', () => {
     await b.screenshot(page, 'warehouse-booking')
     await expectNoSeriousA11yViolations(page, 'warehouse-booking')
     expect(await book.textContent()).toContain(`服务名称${product(s).ProName}`)
-    const top = await page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._instance.props.shell.routes().at(-1).query)
+    const top = (await stackOf(page)).at(-1)!.query
     expect(top).toMatchObject({ PPID: s.PPID, BuySum: String(s.count), ProName: product(s).ProName })
   })
 

@@ -150,8 +150,13 @@ export async function settled(page: Page): Promise<void> {
 
 /** Opens a route as a page of the app would, through the app's own navigation verbs. */
 export async function openRoute(page: Page, url: string): Promise<void> {
-  // The root component holds the running shell.
-  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__._instance.props.shell.navigateTo(u), url)
+  // The root component's props hold the running shell (in Vue's production build too).
+  await page.evaluate((u) => (document.querySelector('#app') as any).__vue_app__._props.shell.navigateTo(u), url)
+}
+
+/** The shell's page stack, bottom first: each page's route and query. */
+export function stackOf(page: Page): Promise<Array<{ route: string; query: Record<string, string> }>> {
+  return page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.routes())
 }
 
 /** Taps the digits on the keypad that is showing. */
