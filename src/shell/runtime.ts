@@ -6,7 +6,7 @@ import { PageContext } from './context'
 import { parseUrl } from './url'
 import type { AppConfig, PageConfig, Query } from './types'
 import Placeholder from './Placeholder.vue'
-import { yieldToBrowser } from './tasks'
+import { afterNextFrame, yieldToBrowser } from './tasks'
 import { HistorySync, type HistoryPort } from './history'
 import { hooksOf, type HookName } from './hooks'
 
@@ -105,7 +105,7 @@ export class Shell {
       rt.call('onUnload')
       rt.closed = true
       rt.ctx.dispose()
-      this.pages.splice(this.pages.indexOf(rt), 1)
+      this.unmountLater(rt)
     }
     for (const e of change.opened) {
       const config = this.byRoute.get(e.route)!
@@ -118,6 +118,20 @@ export class Shell {
     this.state.topId = this.stack.top?.id ?? 0
     this.history?.sync()
     return true
+  }
+
+  /**
+   * A closed page, hidden at once, is unmounted once the next frame is drawn: taking its elements down is not
+   * on the path to the paint of the page shown in its place.
+   */
+  private unmountLater(rt: PageRuntime): void {
+    const drop = () => {
+      const at = this.pages.indexOf(rt)
+      if (at >= 0) this.pages.splice(at, 1)
+    }
+    const turn = afterNextFrame()
+    if (turn) void turn.then(drop)
+    else drop()
   }
 
   /** Keeps the browser's history in step with the stack, so its back key closes the top page. */
