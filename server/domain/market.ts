@@ -10,6 +10,7 @@ import { addBalance, addHolding, heldCount, holdingOf, lockRefusal, takenCost } 
 import { newId, newSerial } from '../ground/ids'
 import { fundPayment, spend } from './payments'
 import { timeText } from '../ground/time'
+import { userById } from './accounts'
 
 export const LISTING_KINDS: readonly ListingKind[] = ['OnSell', 'WantBuy']
 
@@ -36,7 +37,7 @@ export function expireListings(state: ServerState, now = Date.now()): void {
 }
 
 function ownerOf(state: ServerState, listing: Listing): User | undefined {
-  return [...state.users.values()].find((u) => u.UserID === listing.UserID)
+  return userById(state, listing.UserID)
 }
 
 /** Takes a listing off the market and gives back what it still holds. */

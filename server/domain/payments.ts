@@ -12,6 +12,7 @@ import { newSerial } from '../ground/ids'
 import type { MoneyMove, OrderRecord, ServerState, User } from '../ground/world'
 import { timeText } from '../ground/time'
 import { tradePasswordRefusal } from './tradePassword'
+import { userById } from './accounts'
 
 export const RECHARGE = 'Recharge'
 /** The pay types that go through a phone's payment service, and the provider each names in its order string. */
@@ -97,7 +98,7 @@ export function settleRecharge(state: ServerState, Sign: string): Settlement {
   const order = state.ledger.orders.find((o) => o.Types === RECHARGE && o.SerialNum === q.get('out_trade_no'))
   if (!order) return { ok: false, msg: '订单不存在' }
   if (order.States !== 0) return { ok: false, msg: '订单已支付' }
-  const user = [...state.users.values()].find((u) => u.UserID === order.UserID)
+  const user = userById(state, order.UserID)
   if (!user) return { ok: false, msg: '用户不存在' }
   order.States = 1
   order.PayTime = timeText()

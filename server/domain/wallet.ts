@@ -8,6 +8,7 @@ import { addBalance, balanceOf } from './ledger'
 import { newId } from '../ground/ids'
 import { checkState } from './profiles'
 import { timeText } from '../ground/time'
+import { userById } from './accounts'
 
 /** The withdrawal fee in percent of the amount. */
 export const WITHDRAW_FEE_PERCENT = 1
@@ -49,7 +50,7 @@ export function requestWithdrawal(state: ServerState, user: User, value: unknown
 export function reviewWithdrawal(state: ServerState, ID: string, approve: boolean, at = timeText()): string | null {
   const withdrawal = state.withdrawals.find((w) => w.ID === ID)
   if (!withdrawal || withdrawal.States !== 0) return '该提现申请不存在或已处理'
-  const user = [...state.users.values()].find((u) => u.UserID === withdrawal.UserID)
+  const user = userById(state, withdrawal.UserID)
   if (!user) return '用户不存在'
   withdrawal.States = approve ? 1 : 2
   withdrawal.ReviewTime = at

@@ -6,13 +6,14 @@ import { heldCount, lockRefusal, unitPrice } from './ledger'
 import type { Holding, Deal, Listing, ListingKind, ServerState, User } from '../ground/world'
 import { marketListings, timeLeft } from './market'
 import { userNo } from './profiles'
+import { userById } from './accounts'
 
 /** The kinds of the warehouse's list: the holdings, and the caller's own listings of either kind. */
 export const WAREHOUSE_KINDS = ['Warehouser', 'OnSell', 'WantBuy'] as const
 export type WarehouseKind = (typeof WAREHOUSE_KINDS)[number]
 
 function numberNo(state: ServerState, UserID: string): string {
-  const user = [...state.users.values()].find((u) => u.UserID === UserID)
+  const user = userById(state, UserID)
   return user ? userNo(state, user) : ''
 }
 
