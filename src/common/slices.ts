@@ -8,10 +8,16 @@ export type Turn = () => Promise<void> | null
 
 export { yieldToBrowser }
 
+/** The same row: the very same, or a record of a later reply that says the same. */
+function sameRow(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  return typeof a === 'object' && a !== null && typeof b === 'object' && b !== null && JSON.stringify(a) === JSON.stringify(b)
+}
+
 /**
  * `rows` cut into blocks of `size` (raw, never made reactive), each block kept
- * from `before` while it holds the very same rows, so a block that did not
- * change is not rendered again.
+ * from `before` while it holds the same rows (the very same, or records that say
+ * the same), so a block that did not change is not rendered again.
  */
 export function blocksOf<T>(rows: readonly T[], size: number, before: readonly T[][] = []): T[][] {
   const raw = toRaw(rows) as T[]
@@ -19,7 +25,7 @@ export function blocksOf<T>(rows: readonly T[], size: number, before: readonly T
   for (let start = 0; start < raw.length; start += size) {
     const block = raw.slice(start, start + size)
     const old = before[blocks.length] ? (toRaw(before[blocks.length]) as T[]) : undefined
-    const same = old !== undefined && old.length === block.length && old.every((row, i) => toRaw(row) === block[i])
+    const same = old !== undefined && old.length === block.length && old.every((row, i) => sameRow(toRaw(row), block[i]))
     blocks.push(same ? old : markRaw(block))
   }
   return blocks

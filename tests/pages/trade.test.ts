@@ -171,6 +171,47 @@ describe('trade tab', () => {
     expect(all('.tlist__title--active').map((t) => t.textContent!.trim())).toEqual(['全部'])
   })
 
+  it('shown again with the same categories, it keeps the rows drawn until page 1 of "全部" lands, from the top, and draws again only what changed', async () => {
+    await openTrade()
+    const first = all('.trade__row')[0]
+    pane(0)!.scrollTop = 2000
+    const categories = requests('api/Category/GetProCateByParentID').length
+    const sent = requests(LIST).length
+    control.hold(LIST)
+    app.shell.switchTab('/pages/Index/Index')
+    app.shell.switchTab('/pages/Trade/Trade')
+    await settle()
+    // The categories came back the same and page 1 is on its way: the market still shows its rows, not the empty cell.
+    expect(requests('api/Category/GetProCateByParentID')).toHaveLength(categories + 1)
+    expect(all('.trade__row')[0]).toBe(first)
+    expect(pane(0)!.scrollTop).toBe(0)
+    expect(pane(0)!.textContent).not.toContain('~暂无相关信息~')
+    control.stopHolding()
+    await control.release()
+    expect(listed().slice(sent)).toEqual(['OnSell 全部 1'])
+    expect(all('.trade__row')[0]).toBe(first)
+    expect(rowsIn(0)).toBe(100)
+
+    // A page 1 that says otherwise is drawn.
+    control.replace(LIST, (fields) => {
+      const page = listing(fields)
+      ;(page.data as { ProName: string }[])[0].ProName = '碧螺春'
+      return page
+    })
+    app.shell.switchTab('/pages/Index/Index')
+    app.shell.switchTab('/pages/Trade/Trade')
+    await settle()
+    expect(texts('.deal-row__name').slice(0, 2)).toEqual(['碧螺春', '龙井 2'])
+
+    // A refused page 1 leaves the empty cell, as a build from nothing does.
+    control.replace(LIST, { status: 0, msg: '系统繁忙' })
+    app.shell.switchTab('/pages/Index/Index')
+    app.shell.switchTab('/pages/Trade/Trade')
+    await settle()
+    expect(rowsIn(0)).toBe(0)
+    expect(pane(0)!.textContent).toContain('~暂无相关信息~')
+  })
+
   it('without sub-categories the market still has "全部"; a failed category list toasts and keeps the tabs', async () => {
     await openTrade()
     control.replace('api/Category/GetProCateByParentID', { status: 1, msg: '', data: [] })

@@ -29,6 +29,15 @@ describe('blocksOf', () => {
     expect(after[2]).not.toBe(before[2])
     expect(after.flat().map((r) => r.id)).toEqual([...Array(35).keys()])
   })
+
+  it('keeps a block whose rows came again in a later reply saying the same, and only that one', () => {
+    const before = blocksOf(rows(20), 10)
+    const again = rows(20).map((r) => (r.id === 15 ? { id: 15, name: 'changed' } : r))
+    const after = blocksOf(again, 10, before)
+    expect(after[0]).toBe(before[0])
+    expect(after[1]).not.toBe(before[1])
+    expect(after[1][5]).toEqual({ id: 15, name: 'changed' })
+  })
 })
 
 describe('SlicedBlocks', () => {
