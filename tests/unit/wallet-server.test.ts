@@ -19,6 +19,7 @@ describe('api/UserAccount/SubWithdraw', () => {
     ['no amount', '', '请输入提现金额'],
     ['letters', 'abc', '请输入正确的提现金额'],
     ['two decimal points', '1.2.3', '请输入正确的提现金额'],
+    ['a plus sign', '+5', '请输入正确的提现金额'],
     ['zero', '0', '提现金额必须大于0'],
     ['a negative amount', '-5', '提现金额必须大于0'],
     ['a fraction of a cent', '0.001', '提现金额最多保留两位小数'],
