@@ -9,7 +9,7 @@ import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 import { join } from 'node:path'
-import { ApiClient } from '../src/common/main'
+import { ApiClient, loadCipher } from '../src/common/main'
 import { startServer } from '../server/http/main'
 import { chromePath, formatScores, lighthouseScores } from './bench-lighthouse'
 import { productCycles } from './bench-widgets'
@@ -26,6 +26,7 @@ const settings = {
   IfDebug: false,
 }
 const client = new ApiClient(settings)
+await loadCipher()
 const fields = () => ({ MobileNum: '13800000000', PWD1: 'secret', ImgValidCode: '1234', UUID: 'A'.repeat(32), PageIndex: 1, PageSize: 10 })
 // A reply of about 1 KB of JSON.
 const replyJson = JSON.stringify(
@@ -117,7 +118,7 @@ for (const f of files) {
 const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/')).length
 console.log('Launch page, gzipped')
 console.log(
-  `  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (target: at most 60 KB) ${js + css <= 60 * 1024 ? 'OK' : 'OVER'}`,
+  `  JS ${(js / 1024).toFixed(1)} KB + CSS ${(css / 1024).toFixed(1)} KB = ${((js + css) / 1024).toFixed(1)} KB (target: at most 50 KB) ${js + css <= 50 * 1024 ? 'OK' : 'OVER'}`,
 )
 console.log(`  ${pages} pages, each in its own chunk`)
 

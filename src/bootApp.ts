@@ -17,5 +17,7 @@ export function bootApp(el: string | Element, adapters?: AdapterOverrides, histo
     adapters,
     el,
     history,
+    // The launch advert: the first screen's code comes with the launch page.
+    firstPages: { 'pages/Guide/AD': () => import('./pages/Guide/AD.vue') },
   })
 }

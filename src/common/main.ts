@@ -1,6 +1,6 @@
 // The one API client: signs, serialises and encrypts each request into the
 // single field `data`, and decrypts the reply's `data` for the callback.
-import { aesDecrypt, aesDecryptAsync, aesEncrypt, sha1Hex, signText } from './cipher'
+import type * as Cipher from './cipher'
 import { serialise } from './json'
 import { settingsFromEnv, type ApiSettings } from './settings'
 import { getStorage, getStorageSync } from '../shell/storage'
@@ -36,6 +36,30 @@ const NETWORK_TOAST_GAP_MS = 3000
 /** Replies from this size on are decrypted off the main thread where the page can. */
 const OFF_THREAD_BYTES = 16 * 1024
 
+/**
+ * The envelope's cipher and digest, a good part of the app's code: fetched with the first request (or ahead
+ * of it by `loadCipher`), not with the launch page. Each call gets the same load.
+ */
+let cipher: typeof Cipher | null = null
+let cipherLoad: Promise<typeof Cipher> | null = null
+export function loadCipher(): Promise<typeof Cipher> {
+  cipherLoad ??= import('./cipher').then(
+    (m) => (cipher = m),
+    (e) => {
+      // A failed fetch of the code is tried again by the next request.
+      cipherLoad = null
+      throw e
+    },
+  )
+  return cipherLoad
+}
+
+/** The loaded cipher; the synchronous envelope calls need `loadCipher()` to have settled. */
+function loaded(): typeof Cipher {
+  if (!cipher) throw new Error('the cipher is not loaded yet: await loadCipher()')
+  return cipher
+}
+
 export class ApiClient {
   constructor(readonly settings: ApiSettings) {}
 
@@ -58,19 +82,19 @@ export class ApiClient {
   }
 
   SHA1(text: string): string {
-    return sha1Hex(text)
+    return loaded().sha1Hex(text)
   }
 
   GetSign(nonce: string, timeStamp: number): string {
-    return this.SHA1(signText(this.keyInUse(), this.settings.PublicKey, nonce, timeStamp))
+    return this.SHA1(loaded().signText(this.keyInUse(), this.settings.PublicKey, nonce, timeStamp))
   }
 
   AESEncry(text: string): string {
-    return aesEncrypt(text, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
+    return loaded().aesEncrypt(text, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
   }
 
   AESDecry(hex: string): string {
-    return aesDecrypt(hex, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
+    return loaded().aesDecrypt(hex, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
   }
 
   GetUserPrivateKey(): string | undefined {
@@ -100,23 +124,34 @@ export class ApiClient {
    * (a network failure, the time-out, a reply that does not decrypt).
    */
   Get<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): Promise<boolean> {
-    const data = this.GetAes(fields)
-    return this.send(path, request({ url: `${this.APIUrl}${path}?data=${data}`, method: 'GET' }), callback)
+    return this.sealed(fields, (data) => this.send(path, request({ url: `${this.APIUrl}${path}?data=${data}`, method: 'GET' }), callback))
   }
 
   /** As `Get`, as a form POST. */
   Post<T = any>(path: string, fields: Record<string, unknown>, callback: ApiCallback<T>): Promise<boolean> {
-    const data = this.GetAes(fields)
-    const body = `data=${data}`
-    return this.send(
-      path,
-      request({
-        url: `${this.APIUrl}${path}`,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body,
-      }),
-      callback,
+    return this.sealed(fields, (data) =>
+      this.send(
+        path,
+        request({
+          url: `${this.APIUrl}${path}`,
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `data=${data}`,
+        }),
+        callback,
+      ),
+    )
+  }
+
+  /** Seals the fields and sends them: at once once the cipher is in; a cipher that cannot be fetched is a lost request. */
+  private sealed(fields: Record<string, unknown>, send: (data: string) => Promise<boolean>): Promise<boolean> {
+    if (cipher) return send(this.GetAes(fields))
+    return loadCipher().then(
+      () => send(this.GetAes(fields)),
+      () => {
+        this.networkFailed()
+        return false
+      },
     )
   }
 
@@ -187,7 +222,7 @@ export class ApiClient {
     } catch {
       return null
     }
-    const plain = aesDecryptAsync(envelope.data, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
+    const plain = loaded().aesDecryptAsync(envelope.data, { publicKey: this.settings.PublicKey, iv: this.settings.IV })
     if (!plain) return null
     return plain.then((text) => ({ res: envelope, data: text === '' ? null : (JSON.parse(text) as T) })).catch(() => null)
   }

@@ -2,7 +2,7 @@
 // components reach it. A native wrapper replaces the adapters (passed at boot)
 // and nothing else.
 import { createApp, type App as VueApp, type Component } from 'vue'
-import { Shell } from './runtime'
+import { loadPageTable, Shell, type PageLoader } from './runtime'
 import ShellRoot from './ShellRoot.vue'
 import { PAGE_CONTEXT, type PageContext } from './context'
 import { fileSrc } from './files'
@@ -53,6 +53,8 @@ export interface BootOptions {
   el?: string | Element
   /** The browser window whose history follows the page stack (the back key); none in page tests. */
   history?: HistoryPort
+  /** The code of the pages the first screen draws, by route: it comes with the launch page, every other page's later. */
+  firstPages?: Record<string, PageLoader>
 }
 
 /** Starts the app: the root's launch, then the entry page; the splash goes once it has rendered. */
@@ -63,7 +65,7 @@ export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
     uploadFile: o.config.networkTimeout.uploadFile,
     downloadFile: o.config.networkTimeout.downloadFile,
   })
-  const s = new Shell(o.config)
+  const s = new Shell(o.config, o.firstPages)
   setShell(s)
   const app = createApp(ShellRoot as Component, { shell: s })
   installHookMerging(app)
@@ -72,7 +74,9 @@ export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
   o.install?.(app)
   s.onFirstRender = () => {
     document.getElementById('splash')?.remove()
+    // What later screens need, fetched once the first one is drawn.
     void loadUi()
+    loadPageTable().catch(() => undefined)
   }
   o.root.onLaunch?.()
   if (o.history) s.followHistory(o.history)

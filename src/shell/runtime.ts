@@ -10,9 +10,20 @@ import { afterNextFrame, yieldToBrowser } from './tasks'
 import { HistorySync, type HistoryPort } from './history'
 import { hooksOf, type HookName } from './hooks'
 
-type Loader = () => Promise<{ default: Component }>
+export type PageLoader = () => Promise<{ default: Component }>
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+let table: Promise<Record<string, PageLoader>> | null = null
+/** The table of every page's code (`pages.ts`); each call gets the same load, a failed one is tried again. */
+export function loadPageTable(): Promise<Record<string, PageLoader>> {
+  table ??= import('./pages').then(
+    (m) => m.pageModules,
+    (e) => {
+      table = null
+      throw e
+    },
+  )
+  return table
+}
 
 export class PageRuntime {
   readonly ctx: PageContext
@@ -62,7 +73,14 @@ export class Shell {
   onFirstRender: (() => void) | null = null
   private history: HistorySync | null = null
 
-  constructor(readonly config: AppConfig) {
+  /**
+   * `firstPages`: the code of the pages the first screen draws, by route, which comes with the launch page;
+   * every other page's comes through the table of pages.
+   */
+  constructor(
+    readonly config: AppConfig,
+    private readonly firstPages: Record<string, PageLoader> = {},
+  ) {
     for (const p of config.pages) this.byRoute.set(p.path, p)
     this.tabRoutes = new Set(config.tabBar.list.map((t) => t.pagePath))
     this.stack = new PageStack(
@@ -140,26 +158,32 @@ export class Shell {
     this.history = new HistorySync(port, { depth: () => this.depth(), back: (n) => this.navigateBack(n) })
   }
 
+  /** The loader of a route's code: none for a route without a page file. */
+  private loaderOf(route: string): Promise<PageLoader | undefined> {
+    const first = this.firstPages[route]
+    return first ? Promise.resolve(first) : loadPageTable().then((pages) => pages[`../${route}.vue`])
+  }
+
   private load(rt: PageRuntime): void {
-    const loader: Loader | undefined = modules[`../${rt.entry.route}.vue`]
-    if (!loader) {
-      rt.component.value = markRaw(Placeholder)
-      return
-    }
-    loader().then(
-      async (m) => {
+    this.loaderOf(rt.entry.route)
+      .then(async (loader) => {
+        if (!loader) {
+          rt.component.value = markRaw(Placeholder)
+          return
+        }
+        const m = await loader()
         // A page already fetched lands at once: it mounts a task after the navigation, which then paints first.
         await yieldToBrowser()
         if (!rt.closed) rt.component.value = markRaw(m.default)
-      },
-      (e) => console.error(`page ${rt.entry.route} failed to load`, e),
-    )
+      })
+      .catch((e) => console.error(`page ${rt.entry.route} failed to load`, e))
   }
 
   /** Fetches a page's code ahead of its first opening; nothing runs of it yet. */
   preload(url: string): void {
-    const loader: Loader | undefined = modules[`../${parseUrl(url).route}.vue`]
-    loader?.().catch(() => undefined)
+    this.loaderOf(parseUrl(url).route)
+      .then((loader) => loader?.())
+      .catch(() => undefined)
   }
 
   start(): void {

@@ -148,3 +148,44 @@ describe('PageContext.dispose', () => {
     expect(shown).toEqual(['加载中', '上传中'])
   })
 })
+
+describe('page code', () => {
+  afterEach(() => {
+    vi.doUnmock('@/shell/pages')
+    vi.resetModules()
+  })
+
+  it("the first screen's page comes from its own loader, any other through the table of pages, asked again after a failed fetch", async () => {
+    vi.resetModules()
+    let reachable = false
+    vi.doMock('@/shell/pages', async (real) => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
+      return real()
+    })
+    const { Shell } = await import('@/shell/runtime')
+    const { appConfig } = await import('@/app.config')
+    const landed = async () => {
+      for (let i = 0; i < 5; i++) await vi.dynamicImportSettled()
+    }
+    const Entry = defineComponent({ render: () => h('div') })
+    const first = vi.fn(async () => ({ default: Entry }))
+    const shell = new Shell(appConfig, { [appConfig.entryPage]: first })
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    shell.start()
+    await landed()
+    expect(first).toHaveBeenCalledTimes(1)
+    expect(shell.top!.component.value).toBe(Entry)
+
+    shell.navigateTo('/pages/Index/Notice/Notice?AIID=1')
+    await landed()
+    expect(shell.top!.component.value).toBeNull()
+    expect(error).toHaveBeenCalledWith('page pages/Index/Notice/Notice failed to load', expect.any(Error))
+
+    reachable = true
+    shell.navigateTo('/pages/Index/Notice/Notice?AIID=2')
+    await landed()
+    const notice = (await import('@/pages/Index/Notice/Notice.vue')).default
+    expect(shell.top!.component.value).toBe(notice)
+    error.mockRestore()
+  })
+})

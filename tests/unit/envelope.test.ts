@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage } from '../support/memoryStorage'
-import { ApiClient, isOk } from '@/common/main'
+import { ApiClient, isOk, loadCipher } from '@/common/main'
 import { httpAdapter } from '@/shell/http'
 
 const settings = {
@@ -39,6 +39,8 @@ async function capture(method: 'Get' | 'Post', path: string, fields: Record<stri
   return { url, init, data, json: nodeDecrypt(data) }
 }
 
+// The client's own cipher calls are synchronous once its code is in.
+beforeAll(() => loadCipher())
 beforeEach(() => storage.clear())
 
 describe('cipher against node crypto', () => {
