@@ -3,9 +3,6 @@
 // and unmounted once closed, so nothing of a closed widget stays behind.
 import { overlays, type ModalOptions } from './overlayState'
 
-// The shell root reads what the layer draws from here, beside `loadUi`.
-export { overlays }
-
 /** Starts loading the overlay layer; each call gets the same load. */
 export const loadUi = () => import('./Overlays.vue')
 

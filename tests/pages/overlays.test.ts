@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Overlays from '@/shell/Overlays.vue'
-import { hideLoading, overlays, showLoading, showModal, showToast } from '@/shell/ui'
+import { overlays } from '@/shell/overlayState'
+import { hideLoading, showLoading, showModal, showToast } from '@/shell/ui'
 
 /** Everything the body holds besides the overlay layer's own root. */
 const leftOnBody = (root: Element) => [...document.body.children].filter((c) => c !== root && !c.contains(root))
