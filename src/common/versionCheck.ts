@@ -1,9 +1,10 @@
 // The version check: the server keeps one record of the current release, the
 // phone knows the installed version. On Android a release whose version text
 // differs (higher or lower) is offered; on iOS the app only asks.
-import { defineComponent } from 'vue'
+import { defineComponent, markRaw, type Component } from 'vue'
 import { isOk, type ApiClient, type ApiResponse } from './main'
 import { getAppInfo, getSystemInfoSync } from '../shell/device'
+import { loadUpgradeDialog } from '../shell/widgets/upgradeDialog'
 
 export interface ApplicationVersion {
   VersionNum: string
@@ -54,10 +55,18 @@ export function askRelease(host: VersionHost, done: (release: ApplicationVersion
   )
 }
 
-/** The sign-in and home pages' check: a different release opens the host's upgrade dialog (ref "upgrade"). */
+/**
+ * The sign-in and home pages' check: a different release opens the host's upgrade dialog, which the host
+ * places once its code has come: `<component :is="upgradeDialog" v-if="upgradeDialog" ref="upgrade" v-bind="upgradeOffer" />`.
+ */
 export const versionCheck = defineComponent({
-  // `upgradeWanted`: a host may mount its dialog only once a release is offered.
-  data: () => ({ upgradeType: 'pkg', upgradeContent: '', upgradeUrl: '', upgradeWanted: false }),
+  data: () => ({ upgradeType: 'pkg', upgradeContent: '', upgradeUrl: '', upgradeDialog: null as Component | null }),
+  computed: {
+    /** What the dialog offers. */
+    upgradeOffer(): { title: string; content: string; type: string; url: string } {
+      return { title: '发现新版本', content: this.upgradeContent, type: this.upgradeType, url: this.upgradeUrl }
+    },
+  },
   methods: {
     GetUserApplyList() {
       askRelease(this, (release, installed) => {
@@ -65,8 +74,14 @@ export const versionCheck = defineComponent({
         this.upgradeType = 'pkg'
         this.upgradeContent = release.VersionDes
         this.upgradeUrl = release.FilePath
-        this.upgradeWanted = true
-        void this.$nextTick(() => (this.$refs.upgrade as { show(): void } | undefined)?.show())
+        // The dialog's code comes when a release is first offered; a failed fetch offers nothing this time.
+        loadUpgradeDialog().then(
+          (dialog) => {
+            this.upgradeDialog = markRaw(dialog)
+            void this.$nextTick(() => (this.$refs.upgrade as { show(): void } | undefined)?.show())
+          },
+          () => undefined,
+        )
       })
     },
   },

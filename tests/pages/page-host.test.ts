@@ -6,6 +6,7 @@ import { PageContext } from '@/shell/context'
 import { installHookMerging } from '@/shell/hooks'
 import { globalEventChannel } from '@/shell/channel'
 import { uiAdapter } from '@/shell/ui'
+import { unreachableModule } from '../support/modules'
 
 const config = { path: 'pages/Test/Test', title: '测试', style: {} }
 
@@ -150,18 +151,8 @@ describe('PageContext.dispose', () => {
 })
 
 describe('page code', () => {
-  afterEach(() => {
-    vi.doUnmock('@/shell/pages')
-    vi.resetModules()
-  })
-
   it("the first screen's page comes from its own loader, any other through the table of pages, asked again after a failed fetch", async () => {
-    vi.resetModules()
-    let reachable = false
-    vi.doMock('@/shell/pages', async (real) => {
-      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
-      return real()
-    })
+    const table = unreachableModule('@/shell/pages')
     const { Shell } = await import('@/shell/runtime')
     const { appConfig } = await import('@/app.config')
     const landed = async () => {
@@ -181,7 +172,7 @@ describe('page code', () => {
     expect(shell.top!.component.value).toBeNull()
     expect(error).toHaveBeenCalledWith('page pages/Index/Notice/Notice failed to load', expect.any(Error))
 
-    reachable = true
+    table.reach()
     shell.navigateTo('/pages/Index/Notice/Notice?AIID=2')
     await landed()
     const notice = (await import('@/pages/Index/Notice/Notice.vue')).default

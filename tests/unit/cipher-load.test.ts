@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage } from '../support/memoryStorage'
+import { unreachableModule } from '../support/modules'
 
 const settings = {
   APIUrl: 'http://api.test/',
@@ -10,19 +11,9 @@ const settings = {
 }
 installMemoryStorage()
 
-afterEach(() => {
-  vi.doUnmock('@/common/cipher')
-  vi.resetModules()
-})
-
 describe('the envelope cipher, fetched with the first request', () => {
   it('a request whose cipher cannot be fetched is a lost one: nothing sent, one toast; the next request fetches it again', async () => {
-    vi.resetModules()
-    let reachable = false
-    vi.doMock('@/common/cipher', async (real) => {
-      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
-      return real()
-    })
+    const cipher = unreachableModule('@/common/cipher')
     const { ApiClient } = await import('@/common/main')
     const { httpAdapter } = await import('@/shell/http')
     const ui = await import('@/shell/ui')
@@ -36,7 +27,7 @@ describe('the envelope cipher, fetched with the first request', () => {
     await expect(client.Get('api/X/Y', {}, cb)).resolves.toBe(false)
     expect([urls, toasts, cb.mock.calls.length]).toEqual([[], ['网络异常，请稍后重试'], 0])
 
-    reachable = true
+    cipher.reach()
     await expect(client.Get('api/X/Y', {}, cb)).resolves.toBe(true)
     expect(urls).toHaveLength(1)
     expect(cb).toHaveBeenCalledTimes(1)
