@@ -201,7 +201,8 @@ describe('settings road in the browser', () => {
     const sentBefore = b.server.state.requests.length
     await page.locator('.van-dialog__confirm').tap()
     await topPage(page, LOGIN).waitFor()
-    expect(await page.locator('.shell-page').count()).toBe(1)
+    // The closed pages go once the next frame is drawn.
+    await expect.poll(() => page.locator('.shell-page').count()).toBe(1)
     expect(await page.evaluate(() => ['USER_INFO', 'USER_IFLOGIN', 'USER_PRIVATEKEY'].map((k) => localStorage.getItem(k)))).toEqual([
       null,
       null,

@@ -30,7 +30,8 @@ describe('the shell in the browser', () => {
     await topPage(page, DETAIL).waitFor()
     await page.goBack()
     await topPage(page, HOME).waitFor()
-    expect(await page.locator('.shell-page').count()).toBe(1)
+    // The closed pages go once the next frame is drawn.
+    await expect.poll(() => page.locator('.shell-page').count()).toBe(1)
 
     // A reload on a page starts the app afresh; its back then leaves the app instead of walking dead entries.
     await openProduct(page)
