@@ -3,9 +3,10 @@
 // a sell listing, a holding and "钱包" with each one's back, and the "出售"/"求购" switch.
 // A tap's figure is the Event Timing duration of its interaction (the longest entry
 // with its interactionId, as INP counts it): from the touch to the next paint.
-// The measuring costs the tap nothing: the element is found and the screen left to
-// settle before the touch is sent at its place, the entry is awaited by the page's own
-// observer, and the next screen is looked for only once the entry has come.
+// The measuring costs the tap nothing: the element is found and the screen left to settle
+// (no request open, the main thread idle) before the touch is sent at its place, the entry
+// is awaited by the page's own observer, and the next screen is looked for only once the
+// entry has come.
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { chromePath, HOME_ROUTE, TRADE_ROUTE, USER_ROUTE, WAREHOUSE_ROUTE } from './bench-lighthouse'
 import { signedInPhone } from './bench-phone'
@@ -186,9 +187,22 @@ const OBSERVER = `(() => {
   })
 })()`
 
+// Three idle periods in a row with no frame to draw (up to 50 ms each), or 10 s, whichever comes first.
+const IDLE = `new Promise((done) => {
+  let n = 0
+  const tick = (d) => {
+    if (d.timeRemaining() < 40) n = 0
+    else if (++n >= 3) return done()
+    requestIdleCallback(tick)
+  }
+  requestIdleCallback(tick)
+  setTimeout(done, 10000)
+})`
+
 /**
  * Resolves once the top page takes taps (a page just come on top ignores them for a moment), no request
- * of the page has been open for QUIET_MS, and two frames have passed.
+ * of the page has been open for QUIET_MS, and the main thread has had nothing to do for a while: three
+ * long idle periods in a row, in which the browser also collects garbage, such as that of the lookups.
  */
 export function settler(page: Page): () => Promise<void> {
   const open = new Set<unknown>()
@@ -203,7 +217,7 @@ export function settler(page: Page): () => Promise<void> {
       if (Date.now() > until) throw new Error(`the screen did not settle: ${open.size} requests open`)
       await new Promise((r) => setTimeout(r, 50))
     }
-    await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))')
+    await page.evaluate(IDLE)
   }
 }
 
