@@ -78,6 +78,17 @@ const wantToBuy = (page: Page) => openAt(page, `/${BUY_DETAIL}?WDID=${SAMPLE_WAN
 const sellListing = (page: Page) =>
   openAt(page, `/${SELL_DETAIL}?WDID=${SAMPLE_SELL_WDID}`, (p) => p.getByText('卖方ID：').filter({ hasText: /\d/ }))
 
+/** From the sell listing's page: one unit, its order page, the balance row and the trade password typed. */
+async function payOneByBalance(page: Page, listing: Locator) {
+  await listing.getByRole('button', { name: '立即购买' }).tap()
+  await listing.locator('.sd-pop').getByRole('button', { name: '确认' }).tap()
+  const pay = topPage(page, ORDER_PAY)
+  await pay.getByText('应付金额：￥0.1').waitFor()
+  await pay.getByRole('button', { name: '支付', exact: true }).tap()
+  await pay.getByRole('button', { name: '去付款' }).tap()
+  await typeOnKeypad(page, DEMO_TRADE_PASSWORD, '.pay-keypad')
+}
+
 describe('a quick second tap acts on no page the first one opened', () => {
   it.each([150, 300, 500])('"发布" of a holding, tapped twice %i ms apart, opens the confirmation and publishes nothing', async (gap) => {
     const page = await b.signedInPhone()
@@ -141,13 +152,7 @@ describe('back from a success page leads to where the road began', () => {
     const page = await b.signedInPhone()
     const count = openListing(b.server.state, SAMPLE_SELL_WDID)!.DealCount
     const listing = await sellListing(page)
-    await listing.getByRole('button', { name: '立即购买' }).tap()
-    await listing.locator('.sd-pop').getByRole('button', { name: '确认' }).tap()
-    const pay = topPage(page, ORDER_PAY)
-    await pay.getByText('应付金额：￥0.1').waitFor()
-    await pay.getByRole('button', { name: '支付', exact: true }).tap()
-    await pay.getByRole('button', { name: '去付款' }).tap()
-    await typeOnKeypad(page, DEMO_TRADE_PASSWORD, '.pay-keypad')
+    await payOneByBalance(page, listing)
     await page.locator('.van-dialog', { hasText: '支付成功' }).locator('.van-dialog__confirm').tap()
     await topPage(page, PAID).getByText('订单支付成功').waitFor()
     await back(page, SELL_DETAIL)
@@ -183,13 +188,7 @@ describe('a purchase under way when the user leaves is still told', () => {
       await route.fallback()
     })
     const listing = await sellListing(page)
-    await listing.getByRole('button', { name: '立即购买' }).tap()
-    await listing.locator('.sd-pop').getByRole('button', { name: '确认' }).tap()
-    const pay = topPage(page, ORDER_PAY)
-    await pay.getByText('应付金额：￥0.1').waitFor()
-    await pay.getByRole('button', { name: '支付', exact: true }).tap()
-    await pay.getByRole('button', { name: '去付款' }).tap()
-    await typeOnKeypad(page, DEMO_TRADE_PASSWORD, '.pay-keypad')
+    await payOneByBalance(page, listing)
     await page.goBack()
     await listing.waitFor()
     arrive()
