@@ -155,28 +155,25 @@ describe('page code', () => {
     const table = unreachableModule('@/shell/pages')
     const { Shell } = await import('@/shell/runtime')
     const { appConfig } = await import('@/app.config')
-    const landed = async () => {
-      for (let i = 0; i < 5; i++) await vi.dynamicImportSettled()
-    }
+    // Loading a page's code takes a transform under a busy machine: wait for the outcome, not a number of rounds.
     const Entry = defineComponent({ render: () => h('div') })
     const first = vi.fn(async () => ({ default: Entry }))
     const shell = new Shell(appConfig, { [appConfig.entryPage]: first })
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     shell.start()
-    await landed()
+    await vi.waitFor(() => expect(shell.top!.component.value).toBe(Entry))
     expect(first).toHaveBeenCalledTimes(1)
-    expect(shell.top!.component.value).toBe(Entry)
 
     shell.navigateTo('/pages/Index/Notice/Notice?AIID=1')
-    await landed()
+    await vi.waitFor(() =>
+      expect(error).toHaveBeenCalledWith('page pages/Index/Notice/Notice failed to load', expect.any(Error)),
+    )
     expect(shell.top!.component.value).toBeNull()
-    expect(error).toHaveBeenCalledWith('page pages/Index/Notice/Notice failed to load', expect.any(Error))
 
     table.reach()
     shell.navigateTo('/pages/Index/Notice/Notice?AIID=2')
-    await landed()
     const notice = (await import('@/pages/Index/Notice/Notice.vue')).default
-    expect(shell.top!.component.value).toBe(notice)
+    await vi.waitFor(() => expect(shell.top!.component.value).toBe(notice), { timeout: 5000 })
     error.mockRestore()
   })
 })
