@@ -165,9 +165,7 @@ describe('page code', () => {
     expect(first).toHaveBeenCalledTimes(1)
 
     shell.navigateTo('/pages/Index/Notice/Notice?AIID=1')
-    await vi.waitFor(() =>
-      expect(error).toHaveBeenCalledWith('page pages/Index/Notice/Notice failed to load', expect.any(Error)),
-    )
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('page pages/Index/Notice/Notice failed to load', expect.any(Error)))
     expect(shell.top!.component.value).toBeNull()
 
     table.reach()
