@@ -211,7 +211,7 @@ export function settler(page: Page): () => Promise<void> {
   page.on('requestfinished', (r) => (open.delete(r), (changed = Date.now())))
   page.on('requestfailed', (r) => (open.delete(r), (changed = Date.now())))
   return async () => {
-    await page.locator('.shell-page--settling').waitFor({ state: 'detached', timeout: WAIT_MS })
+    await page.locator('.shell-tap-hold').waitFor({ state: 'detached', timeout: WAIT_MS })
     const until = Date.now() + WAIT_MS
     while (open.size > 0 || Date.now() - changed < QUIET_MS) {
       if (Date.now() > until) throw new Error(`the screen did not settle: ${open.size} requests open`)

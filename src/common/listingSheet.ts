@@ -1,8 +1,9 @@
 // What the two listing detail pages of the market share: the listing named by
 // the query's `WDID` and its quantity sheet. Back on the page from another
 // (a deal's success page, or an order page left unpaid), the listing is asked
-// again; when its count has moved, a deal was made and the sheet closes, so the
-// user never acts on a count from before the deal.
+// again, as it is when a deal the user left on its way is told here; when its
+// count has moved, a deal was made and the sheet closes, so the user never acts
+// on a count from before the deal.
 import { defineComponent } from 'vue'
 import { GetDealProDetail, type DealRecord } from './market'
 import { shown } from './values'
@@ -14,27 +15,27 @@ export const listingSheet = defineComponent({
     ProductList: {} as Partial<DealRecord>,
     Popup: false,
     numSelected: 1,
-    /** The page has been covered by another since it opened. */
-    covered: false,
+    /** The page has been shown since it opened. */
+    seen: false,
   }),
   onLoad(query) {
     this.WDID = shown(query.WDID)
     void GetDealProDetail(this.WDID, (listing) => (this.ProductList = listing))
   },
-  onHide() {
-    this.covered = true
-  },
   onShow() {
-    if (!this.covered) return
-    this.covered = false
-    void GetDealProDetail(this.WDID, (listing) => {
-      // A count that moved means a deal was made: the quantity chosen for it is done with.
-      if (shown(listing.DealCount) !== shown(this.ProductList.DealCount)) this.Popup = false
-      this.ProductList = listing
-    })
+    // The first show follows the load, which has asked already.
+    if (this.seen) this.reload()
+    this.seen = true
   },
   methods: {
     shown,
+    reload() {
+      void GetDealProDetail(this.WDID, (listing) => {
+        // A count that moved means a deal was made: the quantity chosen for it is done with.
+        if (shown(listing.DealCount) !== shown(this.ProductList.DealCount)) this.Popup = false
+        this.ProductList = listing
+      })
+    },
     Close() {
       this.Popup = false
     },

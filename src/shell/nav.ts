@@ -20,4 +20,5 @@ export const nav = {
   switchTab: (url: string) => shell().switchTab(url),
   navigateBack: (delta = 1) => shell().navigateBack(delta),
   preload: (url: string) => shell().preload(url),
+  showAgain: () => shell().showAgain(),
 }

@@ -1,5 +1,6 @@
 // The browser's stand-in for the provider's own screen, loaded when a payment starts.
 import { request } from './http'
+import { holdTaps } from './tapHold'
 import { PAYMENT_ERRORS, type PaymentOutcome, type PaymentProvider, type PaymentRequest } from './paymentTexts'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -85,6 +86,7 @@ export function providerSheet(r: PaymentRequest, gateway: string): Promise<Payme
     panel.append(pay, row)
     layer.append(panel)
     document.body.appendChild(layer)
+    holdTaps()
 
     let ended = false
     const end = (o: PaymentOutcome) => {

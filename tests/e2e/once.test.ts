@@ -50,6 +50,7 @@ const routes = async (page: Page): Promise<string[]> => (await stackOf(page)).ma
  * second tap lands on nothing there.
  */
 async function doubleTapOpens(page: Page, control: Locator, from: string, opens: string, gapMs: number) {
+  await control.waitFor()
   await settled(page)
   await still(page)
   const landed = await recordClicks(page)
@@ -122,6 +123,52 @@ describe('a quick second tap acts on no page the first one opened', () => {
   })
 })
 
+describe('a quick second tap acts on no sheet, keypad or dialog the first one opened', () => {
+  it.each([150, 300])(
+    '"支付" and "去付款" on the order page, each tapped twice %i ms apart: the drawer stays, the keypad comes up empty',
+    async (gap) => {
+      const page = await b.signedInPhone()
+      const before = sent(b, 'api/WareHouser/ConfirmBuy').length
+      const listing = await sellListing(page)
+      await listing.getByRole('button', { name: '立即购买' }).tap()
+      await listing.locator('.sd-pop').getByRole('button', { name: '确认' }).tap()
+      const pay = topPage(page, ORDER_PAY)
+      await pay.getByText('应付金额：￥0.1').waitFor()
+      await settled(page)
+      const landed = await recordClicks(page)
+      await tapTwice(page, pay.getByRole('button', { name: '支付', exact: true }), gap)
+      await pay.locator('.express.show').waitFor()
+      await quiet(page)
+      expect(await landed()).toEqual([ORDER_PAY, null])
+      await expect.poll(() => pay.locator('.express.show').count()).toBe(1)
+
+      await settled(page)
+      await tapTwice(page, pay.getByRole('button', { name: '去付款' }), gap)
+      await page.getByText('请输入6位交易密码').waitFor()
+      await quiet(page)
+      expect(await page.locator('.pay-keypad .van-password-input__item i:visible').count()).toBe(0)
+      // The whole password, and no more, pays.
+      await typeOnKeypad(page, DEMO_TRADE_PASSWORD, '.pay-keypad')
+      await page.locator('.van-dialog', { hasText: '支付成功' }).waitFor()
+      expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(before + 1)
+    },
+  )
+
+  it('a confirmation just opened takes no tap: "删除" of an address, then a tap on "确定" where it came up, deletes nothing', async () => {
+    const page = await b.signedInPhone()
+    const book = await openAt(page, '/pages/AddressList/AddressList', (p) => p.locator('.address-list__item').first())
+    const remove = book.locator('.address-list__item').last().getByText('删除')
+    const at = (await remove.boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2)
+    const confirm = page.locator('.van-dialog', { hasText: '是否删除地址信息' }).locator('.van-dialog__confirm')
+    const box = (await confirm.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await quiet(page)
+    await expect.poll(() => confirm.isVisible()).toBe(true)
+    expect(sent(b, 'api/ExpressInfo/DeleteDeliveryAddress')).toEqual([])
+  })
+})
+
 describe('back from a success page leads to where the road began', () => {
   it('a published sell listing: back from "发布成功" reaches the sell form, never "确认发布" again', async () => {
     const page = await b.signedInPhone()
@@ -151,6 +198,7 @@ describe('back from a success page leads to where the road began', () => {
   it('a purchase from a sell listing: back from "订单支付成功" reaches the listing; an exchange: back from its success reaches the product', async () => {
     const page = await b.signedInPhone()
     const count = openListing(b.server.state, SAMPLE_SELL_WDID)!.DealCount
+    const bought = sent(b, 'api/WareHouser/ConfirmBuy').length
     const listing = await sellListing(page)
     await payOneByBalance(page, listing)
     await page.locator('.van-dialog', { hasText: '支付成功' }).locator('.van-dialog__confirm').tap()
@@ -162,7 +210,7 @@ describe('back from a success page leads to where the road began', () => {
       .first()
       .waitFor()
     await expect.poll(() => listing.locator('.sd-pop').count()).toBe(0)
-    expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(1)
+    expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(bought + 1)
 
     const product = await openAt(page, `/${PRODUCT}?proid=${IN_STOCK_PROID}`, (p) => p.locator('.pd__price'))
     await product.getByText('立即购买').tap()
@@ -178,9 +226,10 @@ describe('back from a success page leads to where the road began', () => {
 })
 
 describe('a purchase under way when the user leaves is still told', () => {
-  it('back from the order page while "ConfirmBuy" is on its way: the listing page shows "购买成功", and nothing opens over it', async () => {
+  it('back from the order page while "ConfirmBuy" is on its way: the listing page shows "购买成功" and the count after it, and nothing opens over it', async () => {
     const page = await b.signedInPhone()
     const before = sent(b, 'api/WareHouser/ConfirmBuy').length
+    const count = openListing(b.server.state, SAMPLE_SELL_WDID)!.DealCount
     let arrive!: () => void
     const held = new Promise<void>((r) => (arrive = r))
     await page.route('**/api/WareHouser/ConfirmBuy**', async (route) => {
@@ -193,6 +242,11 @@ describe('a purchase under way when the user leaves is still told', () => {
     await listing.waitFor()
     arrive()
     await page.locator('.van-toast', { hasText: '购买成功' }).waitFor()
+    await listing
+      .getByText(`出售数量：${count - 1}`)
+      .first()
+      .waitFor()
+    await expect.poll(() => listing.locator('.sd-pop').count()).toBe(0)
     await quiet(page)
     expect((await routes(page)).at(-1)).toBe(SELL_DETAIL)
     expect(sent(b, 'api/WareHouser/ConfirmBuy')).toHaveLength(before + 1)

@@ -12,7 +12,7 @@ import {
   type Started,
 } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN, toasts, sent } from '../support/queries'
+import { SIGNED_IN, replies, toasts, sent } from '../support/queries'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_QUESTION, DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 
 const SETTING = 'pages/Setting/Setting'
@@ -165,6 +165,24 @@ describe('change login password', () => {
 
     await press('使用短信验证码修改？')
     expect(field('请输入手机号')!.value).toBe('123')
+  })
+
+  it('one change at a time: a second tap sends nothing; a reply after the user left is told as a toast and leads nowhere', async () => {
+    await openFromSettings('修改登录密码', LOGIN_PWD)
+    await press('使用密保问题修改？')
+    await fill({ 请输入密保答案: DEMO_ANSWER, 请输入新密码: 'fresh2' })
+    replies(app).hold('api/User/UserEditPWD1')
+    await press('确认')
+    await press('确认')
+    expect(sent(app, 'api/User/UserEditPWD1')).toHaveLength(1)
+    app.shell.navigateBack()
+    await settle()
+    await replies(app).release()
+    await settle(10)
+    expect(user().PWD1).toBe('fresh2')
+    expect(toasts(app).at(-1)).toBe('修改成功')
+    expect(changedModal()).toEqual([])
+    expect(app.routes().at(-1)).toBe(SETTING)
   })
 
   it("a question that cannot be loaded: the server's text, an empty question, and the answer still goes out", async () => {

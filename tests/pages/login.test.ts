@@ -1,7 +1,7 @@
 import { CAPTCHA_SPENT } from '@/common/captchaTexts'
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, loadPicture, settle, skipAdvert, startApp, type, type Started } from '../support/app'
-import { toasts } from '../support/queries'
+import { replies, toasts } from '../support/queries'
 
 const MOBILE = '13800000000'
 const PASSWORD = '123456'
@@ -54,6 +54,29 @@ describe('sign-in checks', () => {
 })
 
 describe('password sign-in', () => {
+  it('a second tap while the sign-in is on its way sends nothing; a refusal, or a reply that never comes, lets the user try again', async () => {
+    await openLogin()
+    await fill({ mobile: MOBILE, password: 'wrong1', img: await readCaptcha() })
+    replies(app).hold('api/User/GetUserPwdLogin')
+    click(byText(app.page(), '登录'))
+    click(byText(app.page(), '登录'))
+    await settle()
+    expect(signIns()).toHaveLength(1)
+    replies(app).stopHolding()
+    await replies(app).release()
+    await settle()
+    click(byText(app.page(), '登录'))
+    await settle()
+    expect(signIns()).toHaveLength(2)
+    replies(app).hang('api/User/GetUserPwdLogin')
+    click(byText(app.page(), '登录'))
+    await advance(60_000)
+    expect(toasts(app).at(-1)).toBe('网络异常，请稍后重试')
+    click(byText(app.page(), '登录'))
+    await settle()
+    expect(signIns()).toHaveLength(4)
+  })
+
   it('signs the demo account in, stores its key for every later request and opens the home tab 500 ms later', async () => {
     await openLogin()
     const src = captcha()!.getAttribute('src')!

@@ -162,7 +162,7 @@ describe('pay-list balance payments', () => {
     expect(kp().shown).toBe(stays)
   })
 
-  it('while its reply is pending, a second keypad submit sends nothing; after it the user may pay again', async () => {
+  it('while its reply is pending, a second keypad submit sends nothing; a lost reply keeps it locked, saying so, until the page is left', async () => {
     await host()
     replies(app).hang('api/Order/BalancePay')
     const sheet = await mountSheet(app, { payList: third('YuEPay'), SerialNum: 'SN01', PROID })
@@ -173,11 +173,14 @@ describe('pay-list balance payments', () => {
     ;(sheet.wrapper.vm as unknown as { checkPwd(d: string): void }).checkPwd('123456')
     await settle()
     expect(sent()).toHaveLength(1)
-    // No reply by the request time-out: the purchase may have gone through, so "去付款" stays locked.
+    // No reply by the request time-out: the purchase may have gone through, so "去付款" stays locked,
+    // and says so at each tap.
     await advance(60_000)
     expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
+    await advance(3_000)
     await sheet.pay()
     expect(kp().shown).toBe(false)
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试', '网络异常，请稍后重试'])
     await leaveAndReturn()
     await sheet.pay()
     expect(kp().shown).toBe(true)
@@ -457,7 +460,7 @@ describe('pay-list provider payments', () => {
     expect(sent()).toHaveLength(2)
   })
 
-  it('a signing reply that never comes: the loading indicator closes at the time-out; the sheet stays locked until the page is left', async () => {
+  it('a signing reply that never comes: the loading indicator closes at the time-out; nothing was paid, so the next tap signs anew', async () => {
     await host()
     replies(app).hang('api/Order/SubRechargeOrderGetPaySign')
     const sheet = await mountSheet(app, { payList: [row('WXAPPPAY')], sum: 36 })
@@ -470,9 +473,6 @@ describe('pay-list provider payments', () => {
     await advance(1_000)
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
-    await sheet.pay()
-    expect(sent()).toHaveLength(1)
-    await leaveAndReturn()
     await sheet.pay()
     expect(sent()).toHaveLength(2)
   })

@@ -143,9 +143,9 @@ export async function recordClicks(page: Page): Promise<() => Promise<Array<stri
   return () => page.evaluate(() => (window as unknown as { clicksLanded: Array<string | null> }).clicksLanded)
 }
 
-/** Waits until the top page takes taps and scrolls: a page just come on top ignores them for a moment. */
+/** Waits until the app takes taps and scrolls: what just came up (a page, a sheet, a dialog) holds them for a moment. */
 export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.shell-page--settling').count()).toBe(0)
+  await expect.poll(() => page.locator('.shell-tap-hold').count()).toBe(0)
 }
 
 /** Opens a route as a page of the app would, through the app's own navigation verbs. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createRequestLock } from '@/common/createRequestLock'
+import { nav } from '@/shell'
 import { api } from '@/common/main'
 import { PageContext } from '@/shell/context'
 
@@ -16,14 +17,14 @@ describe('create-request lock', () => {
     expect(lock.take()).toBe(true)
   })
 
-  it('a lost reply keeps it and tells the user; leaving the page opens it, and the old outcome then changes nothing', async () => {
+  it('a lost reply keeps it and tells the user, again at each tap; leaving the page opens it, and the old outcome then changes nothing', async () => {
     const told = vi.spyOn(api, 'networkFailed').mockImplementation(() => undefined)
     const page = new PageContext(1, 'pages/Test/Test', {})
     const lock = createRequestLock(page)
     lock.take()
     await lock.sent(Promise.resolve(false))
     expect([lock.busy, told.mock.calls.length]).toEqual([true, 1])
-    lock.take()
+    expect([lock.free(), lock.take(), told.mock.calls.length]).toEqual([false, false, 3])
     let end!: (answered: boolean) => void
     void lock.sent(new Promise((r) => (end = r)))
     page.hidden()
@@ -31,30 +32,36 @@ describe('create-request lock', () => {
     lock.take()
     end(false)
     await flush()
-    expect([lock.busy, told.mock.calls.length]).toEqual([true, 1])
+    expect([lock.busy, lock.free(), told.mock.calls.length]).toEqual([true, false, 3])
     told.mockRestore()
   })
 
   it.each([
-    ['stays', false, [['reply', '发布成功']], []],
-    ['leaves', true, [], ['发布成功']],
-  ])('post: a reply while the user %s on the page goes to the page, after leaving to a toast', async (_, leaves, handed, told) => {
-    let answer!: () => void
-    const post = vi.spyOn(api, 'Post').mockImplementation((_path, _fields, cb) => {
-      return new Promise<boolean>((r) => (answer = () => (cb({ status: 1, msg: '发布成功', data: '' }, null), r(true))))
-    })
-    const toast = vi.spyOn(api, 'Toast').mockImplementation(() => undefined)
-    const page = new PageContext(1, 'pages/Test/Test', {})
-    const lock = createRequestLock(page)
-    const got: unknown[] = []
-    lock.take()
-    const done = lock.post('api/WareHouser/AddWaresOnSell', {}, (res) => got.push(['reply', res.msg]))
-    if (leaves) page.dispose()
-    answer()
-    await done
-    expect(got).toEqual(handed)
-    expect(toast.mock.calls.map((c) => c[0])).toEqual(told)
-    post.mockRestore()
-    toast.mockRestore()
-  })
+    ['stays', false, [['reply', '发布成功']], [], 0],
+    ['leaves', true, [], ['发布成功'], 1],
+  ])(
+    'post: a reply while the user %s on the page goes to the page, after leaving to a toast on the page shown, shown again',
+    async (_, leaves, handed, told, heard) => {
+      let answer!: () => void
+      const post = vi.spyOn(api, 'Post').mockImplementation((_path, _fields, cb) => {
+        return new Promise<boolean>((r) => (answer = () => (cb({ status: 1, msg: '发布成功', data: '' }, null), r(true))))
+      })
+      const toast = vi.spyOn(api, 'Toast').mockImplementation(() => undefined)
+      const page = new PageContext(1, 'pages/Test/Test', {})
+      const lock = createRequestLock(page)
+      const got: unknown[] = []
+      const late = vi.spyOn(nav, 'showAgain').mockImplementation(() => undefined)
+      lock.take()
+      const done = lock.post('api/WareHouser/AddWaresOnSell', {}, (res) => got.push(['reply', res.msg]))
+      if (leaves) page.dispose()
+      answer()
+      await done
+      expect(got).toEqual(handed)
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(told)
+      expect(late).toHaveBeenCalledTimes(heard)
+      late.mockRestore()
+      post.mockRestore()
+      toast.mockRestore()
+    },
+  )
 })

@@ -1,8 +1,10 @@
-// What a shown sheet does with the keyboard, for both sheet schemes: its panel
-// takes the focus, so the keyboard goes on inside it; Escape asks to close, as
-// a tap on the layer does; and once hidden the focus goes back to what opened
-// it, unless the user has moved it elsewhere.
+// What a shown sheet does with taps and the keyboard, for both sheet schemes:
+// it holds taps while it rises (a double tap on its opener must not close it);
+// its panel takes the focus, so the keyboard goes on inside it; Escape asks to
+// close, as a tap on the layer does; and once hidden the focus goes back to
+// what opened it, unless the user has moved it elsewhere.
 import { onUnmounted, ref, watch } from 'vue'
+import { holdTaps } from '@/shell'
 
 export type SheetPhase = 'shown' | 'moving' | 'hidden'
 
@@ -15,6 +17,7 @@ export function useSheetFocus(phase: () => SheetPhase, close: (e: KeyboardEvent)
   }
   watch(phase, (now) => {
     if (now === 'shown') {
+      holdTaps()
       opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
       panel.value?.focus({ preventScroll: true })
       window.addEventListener('keydown', onKey)
