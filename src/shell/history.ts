@@ -1,8 +1,9 @@
 // Keeps the browser's history in step with the page stack: one history entry per
 // stacked page, so the browser's back (a phone's back key or gesture) closes the
 // top page exactly as the title bar's back does, and the bottom page's back
-// leaves the app. A reload starts the app afresh; entries of the earlier start
-// are passed over on the way out.
+// leaves the app. A layer over the top page that a phone's back key closes first
+// (the image preview) holds an entry of its own above the page's. A reload starts
+// the app afresh; entries of the earlier start are passed over on the way out.
 
 /** What the shell needs of `window`: its history and its popstate event. */
 export interface HistoryPort {
@@ -34,6 +35,8 @@ export class HistorySync {
   /** A traversal of ours is under way; its popstate is not the user's. */
   private moving = false
   private readonly start = Math.random().toString(36).slice(2)
+  /** The closers of the layers holding the back key, lowest first. */
+  private readonly layers: Array<() => void> = []
   private readonly onPop = (e: { state: unknown }) => this.popped(e.state)
 
   constructor(
@@ -52,10 +55,29 @@ export class HistorySync {
     return { app: 'ambrevo', start: this.start, depth }
   }
 
-  /** After each change of the stack: push or walk back to its depth. */
+  /**
+   * A layer over the top page takes the back key: the next back calls `close` instead of closing the page.
+   * Call the function returned once the layer has closed, whichever way: its entry goes again.
+   */
+  hold(close: () => void): () => void {
+    this.layers.push(close)
+    this.sync()
+    return () => {
+      const at = this.layers.indexOf(close)
+      if (at < 0) return
+      this.layers.splice(at, 1)
+      this.sync()
+    }
+  }
+
+  private depth(): number {
+    return this.stack.depth() + this.layers.length
+  }
+
+  /** After each change of the stack or its layers: push or walk back to its depth. */
   sync(): void {
     if (this.moving) return
-    const want = this.stack.depth()
+    const want = this.depth()
     while (this.at < want) this.port.history.pushState(this.mark(++this.at), '')
     if (want < this.at) {
       this.moving = true
@@ -76,9 +98,13 @@ export class HistorySync {
       this.sync()
       return
     }
-    const depth = this.stack.depth()
-    if (this.at < depth) this.stack.back(depth - this.at)
-    else if (this.at > depth) {
+    const depth = this.depth()
+    if (this.at < depth) {
+      // Back closes the layers first, then pages.
+      let n = depth - this.at
+      for (; n > 0 && this.layers.length > 0; n--) this.layers.pop()!()
+      if (n > 0) this.stack.back(n)
+    } else if (this.at > depth) {
       // Forward to a page that has closed: there is nothing to show, so step back to the top page.
       this.moving = true
       this.port.history.go(depth - this.at)

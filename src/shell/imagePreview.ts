@@ -1,4 +1,5 @@
 // The full-screen image preview, drawn by Vant's ImagePreview (loaded on first use).
+import { shell } from './nav'
 
 let vant: Promise<typeof import('./vantPreview')> | null = null
 const loadPreview = () => (vant ??= import('./vantPreview'))
@@ -7,6 +8,13 @@ export interface PreviewOptions {
   urls: string[]
   /** Position of the picture shown first. */
   current?: number
+}
+
+/** While the preview shows: gives up its hold on the back key and Escape, once it has closed. */
+let letGo: (() => void) | null = null
+const closed = () => {
+  letGo?.()
+  letGo = null
 }
 
 /** Replaceable, so tests can see what was previewed. */
@@ -21,8 +29,25 @@ export const previewAdapter = {
         if (mask?.classList.contains('van-overlay')) mask.setAttribute('aria-label', '关闭')
         document.querySelectorAll('.van-image-preview .van-image__img').forEach((img, i) => img.setAttribute('alt', `图片${i + 1}`))
       }
-      showImagePreview({ images: o.urls, startPosition: o.current, showIndex: true, closeOnPopstate: false, onChange: name })
+      const preview = showImagePreview({
+        images: o.urls,
+        startPosition: o.current,
+        showIndex: true,
+        closeOnPopstate: false,
+        onChange: name,
+        onClose: closed,
+      })
       setTimeout(name, 0)
+      if (letGo || !preview) return
+      // As on a phone, the back key (through the shell's history) and Escape close the preview, not the page under it.
+      const close = () => preview.close()
+      const onKey = (e: KeyboardEvent) => e.key === 'Escape' && close()
+      const release = shell().holdBack(close)
+      window.addEventListener('keydown', onKey)
+      letGo = () => {
+        release()
+        window.removeEventListener('keydown', onKey)
+      }
     })
   },
 }

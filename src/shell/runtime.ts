@@ -166,6 +166,14 @@ export class Shell {
     this.history = new HistorySync(port, { depth: () => this.depth(), back: (n) => this.navigateBack(n) })
   }
 
+  /**
+   * A layer over the top page (the image preview) that the back key closes before the page: `close` is called on
+   * back; call the function returned once it has closed. Without the browser's history there is no back key to hold.
+   */
+  holdBack(close: () => void): () => void {
+    return this.history?.hold(close) ?? (() => undefined)
+  }
+
   /** The loader of a route's code: none for a route without a page file. */
   private loaderOf(route: string): Promise<PageLoader | undefined> {
     const first = this.firstPages[route]

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, openRoute, topPage } from '../support/browser'
+import { openBrowser, openRoute, stackOf, topPage } from '../support/browser'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -13,6 +13,7 @@ afterAll(async () => {
 const HOME = 'pages/Index/Index'
 const DETAIL = 'pages/ProductDetail/ProductDetail'
 const SEARCH = 'pages/Index/ProductList/Search/Search'
+const SERVICE = 'pages/CustomerService/CustomerService'
 
 async function openProduct(page: Page) {
   const proid = [...b.server.state.catalogue.products.keys()][0]
@@ -40,6 +41,34 @@ describe('the shell in the browser', () => {
     await topPage(page, HOME).waitFor()
     await page.goBack()
     await page.waitForURL('about:blank')
+  })
+
+  it('back and Escape close the picture preview first and leave its page on top; a tap closes it too', async () => {
+    const page = await b.signedInPhone()
+    await openProduct(page)
+    await topPage(page, DETAIL).getByText('客服', { exact: true }).tap()
+    const service = topPage(page, SERVICE)
+    const preview = page.locator('.van-image-preview')
+    const open = async () => {
+      await service.locator('.service__qr').tap()
+      await page.locator('.van-image-preview__index', { hasText: '1 / 2' }).waitFor()
+    }
+    await open()
+    await page.goBack()
+    await preview.waitFor({ state: 'hidden' })
+    await service.waitFor()
+    expect((await stackOf(page)).map((p) => p.route)).toEqual([HOME, DETAIL, SERVICE])
+
+    await open()
+    await page.keyboard.press('Escape')
+    await preview.waitFor({ state: 'hidden' })
+    await open()
+    await preview.tap()
+    await preview.waitFor({ state: 'hidden' })
+    // The preview's history entries went with it: the next back closes the page.
+    await page.goBack()
+    await topPage(page, DETAIL).waitFor()
+    expect((await stackOf(page)).map((p) => p.route)).toEqual([HOME, DETAIL])
   })
 
   it('a page opened and closed leaves no widget mounted behind it', async () => {

@@ -62,6 +62,7 @@ function stackOn(win: ReturnType<typeof fakeWindow>) {
   const s = { depth: 1 }
   const sync = new HistorySync(win.port, { depth: () => s.depth, back: (n) => ((s.depth = Math.max(1, s.depth - n)), sync.sync()) })
   return {
+    sync,
     get depth() {
       return s.depth
     },
@@ -117,6 +118,24 @@ describe('browser history follows the page stack', () => {
     win.back()
     expect(stack.depth).toBe(1)
     win.forward()
+    expect([stack.depth, win.at]).toEqual([1, 1])
+  })
+
+  it('a layer over the top page takes the next back; one closed otherwise gives its entry back', () => {
+    const win = fakeWindow([null, null])
+    const stack = stackOn(win)
+    stack.open()
+    const closed: string[] = []
+    stack.sync.hold(() => closed.push('preview'))
+    expect([stack.depth, win.at]).toEqual([2, 3])
+    win.back()
+    expect([closed, stack.depth, win.at]).toEqual([['preview'], 2, 2])
+
+    const release = stack.sync.hold(() => closed.push('again'))
+    release() // closed by a tap
+    win.flush()
+    expect([closed, stack.depth, win.at]).toEqual([['preview'], 2, 2])
+    win.back()
     expect([stack.depth, win.at]).toEqual([1, 1])
   })
 
