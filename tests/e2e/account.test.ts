@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
+import { openBrowser, still, topPage, typeOnKeypad } from '../support/browser'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
@@ -22,6 +22,18 @@ async function captchaOf(page: Page, picture: string): Promise<string> {
   }, picture)
   return b.server.state.captchas.get((await deviceId(page))!)!
 }
+
+/** Every element that is scrolled sideways or reaches past the window's sides, by class: none on a phone's page. */
+const sideways = (page: Page) =>
+  page.evaluate(() => {
+    const width = document.documentElement.clientWidth
+    return [...document.querySelectorAll('body *')]
+      .filter((e) => {
+        const box = e.getBoundingClientRect()
+        return e.scrollLeft !== 0 || (box.width > 0 && (box.left < -0.5 || box.right > width + 0.5))
+      })
+      .map((e) => `${e.className} (${e.scrollLeft})`)
+  })
 
 describe('account road in the browser', () => {
   it('registers a new user, who lands on the home tab signed in and signs in again by password', async () => {
@@ -98,5 +110,38 @@ describe('account road in the browser', () => {
     await topPage(page, 'pages/Index/Index').waitFor()
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('USER_PRIVATEKEY')!))).toBe(user.PrivateKey)
     await b.screenshot(page, 'signed-in-home')
+  })
+
+  it('the registration page stays within the window while the trade-password keypad opens, closes and opens again', async () => {
+    const page = await b.phone()
+    await page.goto(b.url)
+    await page.locator('.ad__skip').tap()
+    await topPage(page, 'pages/Login/Login').getByText('用户注册').tap()
+    const register = topPage(page, 'pages/Register/Register')
+    await register.getByPlaceholder('请输入手机号').fill(PHONE)
+    await register.getByPlaceholder('请输入验证码').fill('135790')
+    await register.getByPlaceholder('请输入登录密码').fill('tea2027')
+    await register.getByPlaceholder('请输入安全问题答案').fill('西湖')
+    await register.getByText('《用户协议》').tap()
+    const agreement = topPage(page, 'pages/Login/Agreement/Agreement')
+    await agreement.getByText(/\d+s后可点击同意/).waitFor()
+    await page.clock.runFor(10_000)
+    await agreement.getByText('同意遵守并返回').tap()
+    await register.getByText('已阅读并知晓协议内容,同意').waitFor()
+    expect(await sideways(page)).toEqual([])
+
+    const keypad = page.locator('.pay-keypad')
+    const submit = register.getByRole('button', { name: '注册', exact: true })
+    await submit.tap()
+    await page.getByText('请输入6位交易密码').waitFor()
+    await still(page)
+    expect(await sideways(page)).toEqual([])
+    await page.locator('.pay-keypad__close').tap()
+    // Tapped again while the keypad is still going: the tap's scroll to its button must find nothing to scroll sideways.
+    await submit.tap()
+    await keypad.waitFor()
+    await page.locator('.pay-keypad__close').tap()
+    await keypad.waitFor({ state: 'hidden' })
+    expect(await sideways(page)).toEqual([])
   })
 })
