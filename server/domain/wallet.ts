@@ -3,7 +3,7 @@
 // refuses it, which gives the whole amount back.
 import type { Withdrawal, ServerState, User } from '../ground/world'
 import Big from 'big.js'
-import { feeToFen } from '../../src/common/money'
+import { feeToFen, isPlainDecimal } from '../../src/common/money'
 import { addBalance, balanceOf } from './ledger'
 import { newId } from '../ground/ids'
 import { checkState } from './profiles'
@@ -18,7 +18,7 @@ export function withdrawalAmount(value: unknown): Big | string {
   const t = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (t === '') return '请输入提现金额'
   // A minus reaches the refusal below; a plus is no number to big.js, nor to the page's net amount.
-  if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(t)) return '请输入正确的提现金额'
+  if (!isPlainDecimal(t)) return '请输入正确的提现金额'
   const amount = new Big(t)
   if (amount.lte(0)) return '提现金额必须大于0'
   if (!amount.round(2).eq(amount)) return '提现金额最多保留两位小数'

@@ -53,9 +53,14 @@ export function tellLate(text: string): void {
   nav.showAgain()
 }
 
-/** The toast that tells a reply whose page is gone: the server's words, or its own default. */
+/** How a reply says it ended: the server's words, or its own default. */
+export function replyText(res: { status: unknown; msg?: unknown }): string {
+  return shown(res.msg) || (isOk(res.status) ? '操作成功' : '操作失败')
+}
+
+/** The toast that tells a reply whose page is gone. */
 export function tellReply(res: { status: unknown; msg?: unknown }): void {
-  tellLate(shown(res.msg) || (isOk(res.status) ? '操作成功' : '操作失败'))
+  tellLate(replyText(res))
 }
 
 /** A lock for `page`'s create requests (kept in the page's data, so `busy` can drive its button). */

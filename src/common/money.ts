@@ -31,6 +31,11 @@ export function money2(value: unknown): string {
   return v ? v.toFixed(2) : ''
 }
 
+/** Typed money in plain digits, as the server takes it: no exponent ("1e3"), no sign but a minus. */
+export function isPlainDecimal(typed: string): boolean {
+  return /^-?(\d+(\.\d*)?|\.\d+)$/.test(typed.trim())
+}
+
 /** A fee of `percent` % on `amount`, rounded to the fen (half up): money on record is always whole fen. */
 export function feeToFen(amount: Big, percent: Big.BigSource): Big {
   return amount.times(percent).div(100).round(2, Big.roundHalfUp)
@@ -38,9 +43,10 @@ export function feeToFen(amount: Big, percent: Big.BigSource): Big {
 
 /**
  * What reaches the user of `amount` after a fee of `percent` %, the fee rounded to the fen, with two decimals
- * (1.1 less 1 % is "1.09"); "0.00" for empty text or anything that is not one number (two decimal points).
+ * (1.1 less 1 % is "1.09"); "0.00" for empty text or anything that is not one number in plain digits.
  */
 export function netAfterFee(amount: unknown, percent: unknown): string {
+  if (typeof amount === 'string' && !isPlainDecimal(amount)) return '0.00'
   const v = big(amount)
   const p = big(percent)
   if (!v || !p) return '0.00'

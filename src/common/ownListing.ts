@@ -1,8 +1,9 @@
 // What the two own-listing pages share: the listing named by the query's `ID`,
 // loaded once, "商品详情", the cancel question and its one request at a time,
-// which on success leads back to the warehouse tab.
+// which on success says so and leads back to the warehouse tab (whose list
+// keeps its rows until it reloads, so the words are what tells the user).
 import { defineComponent } from 'vue'
-import { createRequestLock } from './createRequestLock'
+import { createRequestLock, replyText } from './createRequestLock'
 import { isOk } from './main'
 import { GetDealProDetail, WAREHOUSE_TAB, type DealRecord } from './market'
 import { routeTo } from './route'
@@ -40,6 +41,7 @@ export const ownListing = defineComponent({
           return this.$api.Toast(shown(res.msg))
         }
         this.Popup = false
+        this.$api.Toast(replyText(res))
         nav.switchTab(WAREHOUSE_TAB)
       })
     },

@@ -84,6 +84,7 @@ describe('own listings', () => {
     ])
     expect(heldCount(app.server.state, demoUser(app), listing.PPID)).toBe(before + listing.DealCount)
     expect(app.routes()).toEqual(['pages/Warehouse/Warehouse'])
+    expect(toasts(app)).toEqual(['取消成功'])
   })
 
   it("cancelling a want-to-buy listing refunds what is left, named by the route's id even when it did not load", async () => {
@@ -97,6 +98,7 @@ describe('own listings', () => {
     expect(ownFields(app, 'api/WareHouser/CancelWaresWantBuy').map(Object.entries)).toEqual([[['WDID', listing.WDID]]])
     expect(balanceOf(app.server.state, demoUser(app))).toBe(left.plus(before).toNumber())
     expect(app.routes()).toEqual(['pages/Warehouse/Warehouse'])
+    expect(toasts(app)).toEqual(['加载失败', '取消成功'])
   })
 
   it.each([

@@ -116,6 +116,9 @@ describe('money', () => {
     ['0.01', '0.01'],
     ['', '0.00'],
     ['1.2.3', '0.00'],
+    // What the server would refuse shows no payout.
+    ['1e3', '0.00'],
+    ['+5', '0.00'],
     [undefined, '0.00'],
   ])('netAfterFee(%j, 1) -> %j', (v, want) => expect(netAfterFee(v, '1')).toBe(want))
 })
