@@ -146,6 +146,12 @@ describe('security question', () => {
       '您的大学毕业时间？',
       '您爸妈的结婚日期？',
     ])
+    // Escape closes the sheet as "取消" does, choosing nothing.
+    row().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await advance(500)
+    expect(app.page().querySelector<HTMLElement>('.select-picker__sheet')!.style.display).toBe('none')
+    click(row())
+    await settle()
     click(options[2])
     await settle()
     click(app.page().querySelector('.van-picker__confirm'))
