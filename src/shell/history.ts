@@ -2,8 +2,9 @@
 // stacked page, so the browser's back (a phone's back key or gesture) closes the
 // top page exactly as the title bar's back does, and the bottom page's back
 // leaves the app. A layer over the top page that a phone's back key closes first
-// (the image preview) holds an entry of its own above the page's. A reload starts
-// the app afresh; entries of the earlier start are passed over on the way out.
+// (a shell dialog, the image preview, the provider's payment screen) holds an entry
+// of its own above the page's. A reload starts the app afresh; entries of the
+// earlier start are passed over on the way out.
 
 /** What the shell needs of `window`: its history and its popstate event. */
 export interface HistoryPort {
@@ -29,6 +30,24 @@ export interface StackView {
   back(n: number): void
 }
 
+/** The history the running app follows (none in page tests, which run without one). */
+let followed: HistorySync | null = null
+
+/**
+ * A layer over the top page (a shell dialog, the picture preview, the provider's payment screen) takes the next
+ * back: `close` is called instead of closing the page. Call the function returned once the layer has closed any
+ * other way: its entry goes again. Without the browser's history there is no back key to hold.
+ */
+export function holdBack(close: () => void): () => void {
+  return followed?.hold(close) ?? (() => undefined)
+}
+
+/** Makes the back key follow the stack through `port` (the window), in place of any history followed before. */
+export function followHistory(port: HistoryPort, stack: StackView): HistorySync {
+  followed?.stop()
+  return (followed = new HistorySync(port, stack))
+}
+
 export class HistorySync {
   /** The depth of the history entry the browser is on. */
   private at = 1
@@ -49,6 +68,7 @@ export class HistorySync {
 
   stop(): void {
     this.port.removeEventListener('popstate', this.onPop)
+    if (followed === this) followed = null
   }
 
   private mark(depth: number): Mark {

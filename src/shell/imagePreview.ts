@@ -1,5 +1,5 @@
 // The full-screen image preview, drawn by Vant's ImagePreview (loaded on first use).
-import { shell } from './nav'
+import { holdBack } from './history'
 
 let vant: Promise<typeof import('./vantPreview')> | null = null
 const loadPreview = () => (vant ??= import('./vantPreview'))
@@ -42,7 +42,7 @@ export const previewAdapter = {
       // As on a phone, the back key (through the shell's history) and Escape close the preview, not the page under it.
       const close = () => preview.close()
       const onKey = (e: KeyboardEvent) => e.key === 'Escape' && close()
-      const release = shell().holdBack(close)
+      const release = holdBack(close)
       window.addEventListener('keydown', onKey)
       letGo = () => {
         release()

@@ -7,7 +7,7 @@ import { parseUrl } from './url'
 import type { AppConfig, PageConfig, Query } from './types'
 import Placeholder from './Placeholder.vue'
 import { afterNextFrame, yieldToBrowser } from './tasks'
-import { HistorySync, type HistoryPort } from './history'
+import { followHistory, type HistorySync, type HistoryPort } from './history'
 import { hooksOf, type HookName } from './hooks'
 
 export type PageLoader = () => Promise<{ default: Component }>
@@ -162,16 +162,7 @@ export class Shell {
 
   /** Keeps the browser's history in step with the stack, so its back key closes the top page. */
   followHistory(port: HistoryPort): void {
-    this.history?.stop()
-    this.history = new HistorySync(port, { depth: () => this.depth(), back: (n) => this.navigateBack(n) })
-  }
-
-  /**
-   * A layer over the top page (the image preview) that the back key closes before the page: `close` is called on
-   * back; call the function returned once it has closed. Without the browser's history there is no back key to hold.
-   */
-  holdBack(close: () => void): () => void {
-    return this.history?.hold(close) ?? (() => undefined)
+    this.history = followHistory(port, { depth: () => this.depth(), back: (n) => this.navigateBack(n) })
   }
 
   /** The loader of a route's code: none for a route without a page file. */

@@ -2,6 +2,7 @@
 // (the overlay layer loads after the first page). Each is mounted while it shows
 // and unmounted once closed, so nothing of a closed widget stays behind.
 import { overlays, type ModalOptions } from './overlayState'
+import { holdBack } from './history'
 
 /** Starts loading the overlay layer; each call gets the same load. */
 export const loadUi = () => import('./Overlays.vue')
@@ -20,6 +21,21 @@ export interface ModalResult {
 }
 
 let keys = 0
+
+/** The dialog in sight (the first one not yet answered) and its hold on the back key. */
+let backHold: { key: number; release: () => void } | null = null
+
+/**
+ * As on a phone, the back key answers the dialog in sight as its cancel does (one without a cancel button closes
+ * unconfirmed), not the page under it; the dialog queued behind it takes the hold once it comes up.
+ */
+function holdBackForDialog(): void {
+  const front = overlays.dialogs.find((d) => d.show)
+  if (backHold?.key === front?.key) return
+  backHold?.release()
+  backHold = front ? { key: front.key, release: holdBack(() => front.answer(false)) } : null
+}
+
 /** Replaceable, so tests can record what the user was shown. */
 export const uiAdapter = {
   toast(o: ToastOptions): void {
@@ -43,9 +59,11 @@ export const uiAdapter = {
         const slot = overlays.dialogs.find((d) => d.key === key)
         if (!slot?.show) return
         slot.show = false
+        holdBackForDialog()
         resolve({ confirm, cancel: !confirm })
       }
       overlays.dialogs.push({ key, show: true, options: o, answer })
+      holdBackForDialog()
     })
   },
   loading(title: string): void {

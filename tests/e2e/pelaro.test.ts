@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { doubleTap, openBrowser, topPage, typeOnKeypad } from '../support/browser'
+import { doubleTap, openBrowser, stackOf, topPage, typeOnKeypad } from '../support/browser'
 import { PELARO_PPID } from '../../server/seed/catalogue'
 import { holdingOf } from '../../server/domain/ledger'
 import { DEMO_BALANCE, DEMO_PELARO_HOLDING } from '../../server/seed/ledger'
@@ -104,5 +104,28 @@ describe('buying the special product in the browser', () => {
     const record = topPage(page, 'pages/Index/TeaDetail/BuyRecord/BuyRecord')
     await expect.poll(() => record.locator('.record-list__row').count()).toBe(5)
     await b.screenshot(page, 'pelaro-buy-record')
+  })
+
+  it('the back key on the provider sheet cancels the payment and leaves the order page on top', async () => {
+    const page = await b.signedInPhone()
+    await topPage(page, 'pages/Index/Index').locator('.home__card-buy').tap()
+    const [held, money] = [holding(), balance()]
+    await heldOnPage(page, held)
+    const pay = await orderAndOpenDrawer(page)
+    await pay.locator('.pay-list__row', { hasText: '微信支付' }).tap()
+    await pay.getByText('去付款').tap()
+    await page.locator('.paygate').waitFor()
+    const stack = await stackOf(page)
+    expect(stack.map((p) => p.route)).toEqual(['pages/Index/Index', TEA, ORDER_PAY])
+
+    await page.goBack()
+    await confirmDialog(page, '您已取消支付')
+    await page.locator('.paygate').waitFor({ state: 'detached' })
+    await pay.locator('.express.none').waitFor({ state: 'attached' })
+    expect(await stackOf(page)).toEqual(stack)
+    expect([holding(), balance()]).toEqual([held, money])
+    // The sheet's and the dialog's entries went with them: the next back closes the order page.
+    await page.goBack()
+    await heldOnPage(page, held)
   })
 })

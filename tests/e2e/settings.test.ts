@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openBrowser, openRoute, topPage, typeOnKeypad } from '../support/browser'
+import { openBrowser, openRoute, settled, stackOf, topPage, typeOnKeypad } from '../support/browser'
 import { DEMO_ANSWER, DEMO_MOBILE, DEMO_PASSWORD, DEMO_PRIVATE_KEY, DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { demoUser } from '../support/queries'
 import { IN_STOCK_PROID } from '../../server/seed/catalogue'
@@ -261,5 +261,40 @@ describe('settings road in the browser', () => {
     await page.locator('.van-image-preview').waitFor()
     await page.locator('.van-image-preview__index', { hasText: '1 / 2' }).waitFor()
     await b.screenshot(page, 'customer-service-preview')
+  })
+
+  it('the back key closes "修改成功！" and leaves the change page on top; confirmed, the sign-in page takes its place and back leads to the settings', async () => {
+    const CHANGE = 'pages/Setting/ChangeLoginPassword/ChangeLoginPassword'
+    const page = await b.signedInPhone()
+    const menu = await openSettings(page)
+    const change = async (password: string) => {
+      await menu.getByText('修改登录密码').tap()
+      const form = topPage(page, CHANGE)
+      await form.waitFor()
+      await smsCode(page, form)
+      await form.getByPlaceholder('请输入新密码').fill(password)
+      await form.getByText('确认', { exact: true }).tap()
+      await page.locator('.van-dialog').getByText('修改成功！').waitFor()
+      expect(demoUser(b).PWD1).toBe(password)
+    }
+    const routes = async () => (await stackOf(page)).map((p) => p.route)
+
+    await change('byBackKey1')
+    await page.goBack()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await topPage(page, CHANGE).waitFor()
+    expect(await routes()).toEqual(['pages/Index/Index', SETTING, CHANGE])
+    // The dialog's entry went with it: the next back closes the change page.
+    await page.goBack()
+    await menu.waitFor()
+
+    await change('byBackKey2')
+    await page.locator('.van-dialog__confirm').tap()
+    await topPage(page, LOGIN).waitFor()
+    await settled(page)
+    expect(await routes()).toEqual(['pages/Index/Index', SETTING, LOGIN])
+    await page.goBack()
+    await menu.waitFor()
+    expect(await routes()).toEqual(['pages/Index/Index', SETTING])
   })
 })

@@ -4,6 +4,21 @@ import { nextTick } from 'vue'
 import Overlays from '@/shell/Overlays.vue'
 import { overlays } from '@/shell/overlayState'
 import { hideLoading, showLoading, showModal, showToast } from '@/shell/ui'
+import { httpAdapter } from '@/shell/http'
+import { providerSheet } from '@/shell/paymentSheet'
+import { PAYMENT_ERRORS } from '@/shell/paymentTexts'
+
+/** The layers holding the back key, lowest first, as the shell's history keeps them. */
+const held = vi.hoisted(() => [] as Array<() => void>)
+vi.mock('@/shell/history', async (real) => ({
+  ...(await real<typeof import('@/shell/history')>()),
+  holdBack: (close: () => void) => {
+    held.push(close)
+    return () => held.includes(close) && held.splice(held.indexOf(close), 1)
+  },
+}))
+/** The phone's back key: the top layer's close. */
+const back = () => held.pop()?.()
 
 /** Everything the body holds besides the overlay layer's own root. */
 const leftOnBody = (root: Element) => [...document.body.children].filter((c) => c !== root && !c.contains(root))
@@ -55,5 +70,64 @@ describe('the shell’s toasts, loading indicator and dialogs', () => {
     await flush(500)
     expect(document.querySelectorAll('.van-dialog').length).toBe(0)
     w.unmount()
+  })
+
+  it('the back key answers the dialog in sight as unconfirmed, then the one after it; a button gives the hold up', async () => {
+    vi.useFakeTimers()
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const w = mount(Overlays, { attachTo: host })
+    const first = showModal({ content: '第一', showCancel: false })
+    const second = showModal({ title: '提示', content: '第二' })
+    const third = showModal({ content: '第三' })
+    await flush(50)
+    expect(held).toHaveLength(1)
+    back()
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    expect(held).toHaveLength(1)
+    await flush(500)
+    expect([...document.querySelectorAll('.van-dialog__message')].map((e) => e.textContent)).toEqual(['第二'])
+    back()
+    expect(await second).toEqual({ confirm: false, cancel: true })
+    await flush(500)
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    expect(await third).toEqual({ confirm: true, cancel: false })
+    expect(held).toHaveLength(0)
+    await flush(500)
+    expect(document.querySelectorAll('.van-dialog').length).toBe(0)
+    w.unmount()
+  })
+})
+
+describe('the provider’s payment screen', () => {
+  const open = () => providerSheet({ provider: 'wxpay', orderInfo: 'provider=wxpay&total_amount=1.20' }, 'http://gateway.test/confirm')
+  const tap = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.paygate button')].find((b) => b.textContent === name)!.click()
+
+  it('takes the back key as its "取消"; a button gives the hold up', async () => {
+    const outcome = open()
+    expect(held).toHaveLength(1)
+    back()
+    expect(await outcome).toEqual({ ok: false, errMsg: PAYMENT_ERRORS.wxpay.cancel })
+    expect(document.querySelector('.paygate')).toBeNull()
+
+    const failed = open()
+    tap('失败')
+    expect(await failed).toEqual({ ok: false, errMsg: PAYMENT_ERRORS.wxpay.fail })
+    expect(held).toHaveLength(0)
+  })
+
+  it('keeps the back key while a payment settles, and reports what the gateway answered', async () => {
+    let answer = (_: Response) => undefined as void
+    const fetch = vi.spyOn(httpAdapter, 'fetch').mockReturnValue(new Promise<Response>((r) => (answer = r)))
+    const outcome = open()
+    tap('支付')
+    back()
+    expect(held).toHaveLength(1)
+    expect(document.querySelector('.paygate')).not.toBeNull()
+    answer(new Response(JSON.stringify({ ok: true })))
+    expect(await outcome).toEqual({ ok: true })
+    expect(held).toHaveLength(0)
+    fetch.mockRestore()
   })
 })
