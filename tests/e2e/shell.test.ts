@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { openBrowser, openRoute, stackOf, topPage } from '../support/browser'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
@@ -110,18 +110,22 @@ describe('the shell in the browser', () => {
     await topPage(page, 'pages/Register/Register').waitFor()
   })
 
-  it('the number box’s buttons are named and take taps over 44 × 44 px', async () => {
+  it('the number box’s buttons and the title bar’s back are named and take taps over 44 × 44 px', async () => {
     const page = await b.signedInPhone()
+    const tapSized = async (target: Locator) => {
+      const box = (await target.boundingBox())!
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    }
     await openProduct(page)
     const detail = topPage(page, DETAIL)
     await detail.getByRole('button', { name: '立即购买' }).tap()
-    const minus = page.getByRole('button', { name: '减少' }).first()
     const plus = page.getByRole('button', { name: '增加' }).first()
     await plus.waitFor()
-    for (const b of [minus, plus]) {
-      const box = (await b.boundingBox())!
-      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
-    }
+    await tapSized(page.getByRole('button', { name: '减少' }).first())
+    await tapSized(plus)
     expect(await page.getByRole('spinbutton', { name: '数量' }).count()).toBeGreaterThan(0)
+    // The product page draws its own top; the settings page has the title bar's back.
+    await openRoute(page, '/pages/Setting/Setting')
+    await tapSized(topPage(page, 'pages/Setting/Setting').getByRole('button', { name: '返回' }))
   })
 })
