@@ -2,7 +2,7 @@
 // is what the order list, the order detail and the logistics pages read.
 import { type DeliveryAddress, addressLine, addressesOf } from './addresses'
 import { imageRefs, priceById } from './catalogue'
-import type { OrderRecord, ServerState, User } from '../ground/world'
+import type { OrderRecord, PriceRecord, ServerState, User } from '../ground/world'
 import { newSerial } from '../ground/ids'
 import type { ApiContext } from '../protocol/router'
 import { timeText } from '../ground/time'
@@ -94,7 +94,6 @@ export interface PickUpInput {
 export function makePickUpOrder(state: ServerState, user: User, input: PickUpInput): PickUpOrder {
   const price = priceById(state, input.PPID)
   if (!price) throw new Error(`no price entry ${input.PPID}`)
-  const product = state.catalogue.products.get(price.PROID)
   const address = input.address ?? addressesOf(state, user)[0]
   const TotalPrice = input.TotalPrice ?? pickUpFee(input.BuySum)
   const States = input.States ?? (TotalPrice > 0 ? 0 : 1)
@@ -130,18 +129,7 @@ export function makePickUpOrder(state: ServerState, user: User, input: PickUpInp
     ExpressCode: shipped ? 'SF' : '',
     ExpressNum: shipped ? (input.ExpressNum ?? `SF${SerialNum.slice(-13)}`) : '',
     ShipTime: shipped ? (input.ShipTime ?? AddTime) : '',
-    Detail: [
-      {
-        PPID: price.PPID,
-        PROID: price.PROID,
-        ProName: product?.ProName ?? '',
-        ProCode: product?.ProCode ?? '',
-        PriName: price.PriName,
-        SellPrice: price.SellPrice,
-        BuySum: input.BuySum,
-        CoverPhoto: [...(product?.CoverPhoto ?? price.CoverPhoto)],
-      },
-    ],
+    Detail: [detailRow(state, price, input.BuySum)],
   }
   state.ledger.orders.push(order)
   return order
@@ -226,18 +214,20 @@ export function orderSummary(order: PickUpOrder) {
 /** Goods of an order kept without its own detail rows: its one price entry. */
 function detailOf(state: ServerState, order: OrderRecord): OrderDetailRecord[] {
   const price = priceById(state, order.PPID ?? '')
-  if (!price) return []
+  return price ? [detailRow(state, price, order.BuySum)] : []
+}
+
+/** One detail row: `BuySum` units of a price entry, named and pictured by its product. */
+function detailRow(state: ServerState, price: PriceRecord, BuySum: number): OrderDetailRecord {
   const product = state.catalogue.products.get(price.PROID)
-  return [
-    {
-      PPID: price.PPID,
-      PROID: price.PROID,
-      ProName: product?.ProName ?? '',
-      ProCode: product?.ProCode ?? '',
-      PriName: price.PriName,
-      SellPrice: price.SellPrice,
-      BuySum: order.BuySum,
-      CoverPhoto: [...(product?.CoverPhoto ?? price.CoverPhoto)],
-    },
-  ]
+  return {
+    PPID: price.PPID,
+    PROID: price.PROID,
+    ProName: product?.ProName ?? '',
+    ProCode: product?.ProCode ?? '',
+    PriName: price.PriName,
+    SellPrice: price.SellPrice,
+    BuySum,
+    CoverPhoto: [...(product?.CoverPhoto ?? price.CoverPhoto)],
+  }
 }

@@ -98,8 +98,9 @@ export function createRequestLock(page: PageContext | null, { repeatable = false
       return answered.then((replied) => {
         // Once the user has left, a lost reply is told too: they may think it went through.
         if (!replied && mine === ticket && (state.busy || leftAt === mine)) {
-          if (repeatable) state.busy = false
-          lost = state.busy
+          // Still held: a repeatable request may go again; any other may have acted, so the lock stays.
+          if (state.busy && repeatable) state.busy = false
+          else if (state.busy) lost = true
           page?.hideLoading()
           api.networkFailed()
         }
