@@ -1,16 +1,18 @@
 // What the account pages share: one request at a time, the record that signs
 // a user in, and the new login password.
 import { defineComponent } from 'vue'
-import { createRequestLock, type CreateRequestLock } from './createRequestLock'
+import { createRequestLock, tellLate, tellReply, type CreateRequestLock } from './createRequestLock'
 import { api, isOk, type ApiClient, type ApiResponse } from './main'
 import { EventHub } from './eventHub'
 import { LoginStore, type LoginUser } from './loginStore'
+import { shown } from './values'
 import type { PageContext } from '../shell/context'
 import { nav } from '../shell/nav'
 
-interface AccountHost {
+interface SignInHost {
   $api: ApiClient
   $page: PageContext
+  accountLock: CreateRequestLock
 }
 
 const HOME_TAB = '/pages/Index/Index'
@@ -48,25 +50,58 @@ export function postAccount(
   })
 }
 
+interface SignInTexts {
+  /** The toast of a success. */
+  done: string
+  /** The toast of a success without the key that signs requests. */
+  refused: string
+}
+
 /**
- * A sign-in or registration reply: keeps the record, tells the app and goes
- * to the home tab. Without its key the record cannot sign anything: nothing
- * is stored, `refused` is shown and the user may try again (false).
+ * Keeps the record of a sign-in or registration reply and tells the app (true).
+ * A refusal is not kept, nor a record without its key, which could sign nothing.
  */
-export function acceptSignIn(host: AccountHost, res: ApiResponse, data: unknown, texts: { done: string; refused: string }): boolean {
-  if (!isOk(res.status)) {
-    host.$api.Toast(res.msg)
-    return false
-  }
-  if (!isLoginUser(data)) {
-    host.$api.Toast(texts.refused)
-    return false
-  }
+function keepSignIn(res: ApiResponse, data: unknown): boolean {
+  if (!isOk(res.status) || !isLoginUser(data)) return false
   LoginStore.login(data)
   EventHub.emit('login', {})
-  host.$api.Toast(texts.done)
-  host.$page.setTimeout(() => nav.switchTab(HOME_TAB), 500)
   return true
+}
+
+/**
+ * Sends a sign-in or registration under the account lock (`take` first). On
+ * the page, a success goes on to the home tab 500 ms later and anything else
+ * is shown and lets the user try again (`refused` has the reply too). A reply
+ * after the user left is told where they are, and a success is kept all the
+ * same: they are signed in, and stay where they are.
+ */
+export function sendSignIn(
+  host: SignInHost,
+  via: 'get' | 'post',
+  path: string,
+  fields: Record<string, unknown>,
+  texts: SignInTexts,
+  refused?: (res: ApiResponse) => void,
+): void {
+  const lock = host.accountLock
+  if (!lock.take()) return
+  const onPage = (res: ApiResponse, data: unknown) => {
+    if (keepSignIn(res, data)) {
+      host.$api.Toast(texts.done)
+      // Left within the wait: the home tab would open over wherever the user went.
+      host.$page.setTimeout(() => lock.left || nav.switchTab(HOME_TAB), 500)
+      return
+    }
+    host.$api.Toast(isOk(res.status) ? texts.refused : shown(res.msg))
+    lock.release()
+    refused?.(res)
+  }
+  const late = (res: ApiResponse, data: unknown) => {
+    if (keepSignIn(res, data)) tellLate(texts.done)
+    else if (isOk(res.status)) tellLate(texts.refused)
+    else tellReply(res)
+  }
+  void lock[via](path, fields, onPage, late)
 }
 
 /**

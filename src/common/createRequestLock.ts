@@ -9,15 +9,17 @@
 //
 // The user may leave before the reply comes. The server acts all the same, so
 // the reply is still told, on whatever page is shown: the server's own words as
-// a toast, and nothing the page would have done next (it is no longer there);
-// the page shown is then shown again, so what the reply changed (a balance, a
-// count) is loaded anew.
+// a toast, and nothing the page would have done next (it is no longer there).
+// That holds for each request on its own: one sent before the user left and came
+// back is told, even while a later one is under way. The page shown stays as the
+// user has it; pages that show what such a reply may change (a balance, a count)
+// hear `LATE_REPLY` and load that again.
 //
 // A request that does no harm when sent again (a sign-in, a password change, a
 // payment's signing, which moves no money) is `repeatable`: it still goes one
 // at a time, but a lost reply gives the lock back, so the user can try again.
 import { reactive } from 'vue'
-import { nav } from '@/shell'
+import { channel } from '@/shell'
 import { api, isOk, type ApiCallback } from './main'
 import { shown } from './values'
 import type { PageContext } from '../shell/context'
@@ -25,7 +27,7 @@ import type { PageContext } from '../shell/context'
 export interface CreateRequestLock {
   /** A create request is under way, or its reply was lost. */
   readonly busy: boolean
-  /** The user has left the page since the last take: what is under way is told, not acted on. */
+  /** The user has left the page since the last take: what that take started is told, not acted on. */
   readonly left: boolean
   /** Whether a tap may start a request now: false while the lock is held, and a lost reply is told again. */
   free(): boolean
@@ -41,16 +43,25 @@ export interface CreateRequestLock {
   sent(answered: Promise<boolean>): Promise<boolean>
   /**
    * Posts the create request the lock was taken for and follows it (`sent`).
-   * `onReply` gets the reply while the user is on the page; a reply that comes
-   * after they left is told as a toast of the server's `msg` instead.
+   * `onReply` gets the reply while the user has stayed on the page since it was
+   * sent; a reply that comes after they left goes to `late`, by default a toast
+   * of the server's `msg` (`tellReply`).
    */
-  post<T = any>(path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>): Promise<boolean>
+  post<T = any>(path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>, late?: ApiCallback<T>): Promise<boolean>
+  /** The same for a request the server takes as a Get. */
+  get<T = any>(path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>, late?: ApiCallback<T>): Promise<boolean>
 }
 
-/** Tells how a request whose page the user left has ended, on the page now shown, which is brought up to date. */
+/** Heard on the global channel after a late reply is told: what it changed may be on a page kept open. */
+export const LATE_REPLY = 'lateReply'
+
+/**
+ * Tells how a request whose page the user left has ended, on the page now shown, which stays as it is; the pages
+ * that show what such a reply changes load it again on `LATE_REPLY`.
+ */
 export function tellLate(text: string): void {
   api.Toast(text)
-  nav.showAgain()
+  channel.emit(LATE_REPLY)
 }
 
 /** How a reply says it ended: the server's words, or its own default. */
@@ -70,14 +81,19 @@ export function createRequestLock(page: PageContext | null, { repeatable = false
   let lost = false
   // Raised by every take: an outcome of a request from before is not this one's.
   let ticket = 0
-  // The ticket under way when the user last left the page.
-  let leftAt = 0
+  // Raised each time the user leaves the page: a request that sees it moved since it was sent is told, not handed over.
+  let leaves = 0
+  let leavesAtTake = 0
+  const send = <T>(via: 'Get' | 'Post', path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>, late: ApiCallback<T>) => {
+    const since = leaves
+    return lock.sent(api[via]<T>(path, fields, (res, data) => (leaves === since ? onReply : late)(res, data)))
+  }
   const lock: CreateRequestLock = {
     get busy() {
       return state.busy
     },
     get left() {
-      return leftAt === ticket && ticket > 0
+      return ticket > 0 && leaves !== leavesAtTake
     },
     free() {
       if (lost) api.networkFailed()
@@ -87,6 +103,7 @@ export function createRequestLock(page: PageContext | null, { repeatable = false
       if (!lock.free()) return false
       state.busy = true
       ticket += 1
+      leavesAtTake = leaves
       return true
     },
     release() {
@@ -95,30 +112,30 @@ export function createRequestLock(page: PageContext | null, { repeatable = false
     },
     sent(answered) {
       const mine = ticket
+      const since = leaves
       return answered.then((replied) => {
+        if (replied) return replied
+        // Still held for this request: a repeatable one may go again; any other may have acted, so the lock stays.
+        const holding = mine === ticket && state.busy
+        if (holding && repeatable) state.busy = false
+        else if (holding) lost = true
         // Once the user has left, a lost reply is told too: they may think it went through.
-        if (!replied && mine === ticket && (state.busy || leftAt === mine)) {
-          // Still held: a repeatable request may go again; any other may have acted, so the lock stays.
-          if (state.busy && repeatable) state.busy = false
-          else if (state.busy) lost = true
+        if (holding || leaves !== since) {
           page?.hideLoading()
           api.networkFailed()
         }
         return replied
       })
     },
-    post(path, fields, onReply) {
-      const mine = ticket
-      return lock.sent(
-        api.Post(path, fields, (res, data) => {
-          if (leftAt === mine) tellReply(res)
-          else onReply(res, data as never)
-        }),
-      )
+    post(path, fields, onReply, late = tellReply) {
+      return send('Post', path, fields, onReply, late)
+    },
+    get(path, fields, onReply, late = tellReply) {
+      return send('Get', path, fields, onReply, late)
     },
   }
   page?.onLeave(() => {
-    if (state.busy) leftAt = ticket
+    leaves += 1
     lock.release()
   })
   return lock

@@ -5,6 +5,7 @@
 // count has moved, a deal was made and the sheet closes, so the user never acts
 // on a count from before the deal.
 import { defineComponent } from 'vue'
+import { LATE_REPLY } from './createRequestLock'
 import { GetDealProDetail, type DealRecord } from './market'
 import { shown } from './values'
 
@@ -21,6 +22,7 @@ export const listingSheet = defineComponent({
   onLoad(query) {
     this.WDID = shown(query.WDID)
     void GetDealProDetail(this.WDID, (listing) => (this.ProductList = listing))
+    this.$page.on(LATE_REPLY, this.reload)
   },
   onShow() {
     // The first show follows the load, which has asked already.

@@ -20,5 +20,4 @@ export const nav = {
   switchTab: (url: string) => shell().switchTab(url),
   navigateBack: (delta = 1) => shell().navigateBack(delta),
   preload: (url: string) => shell().preload(url),
-  showAgain: () => shell().showAgain(),
 }

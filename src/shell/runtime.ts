@@ -105,14 +105,6 @@ export class Shell {
     return this.runtime(this.state.topId)
   }
 
-  /**
-   * The top page is shown once more where it stands (its `onShow` runs again, as when the user comes back to
-   * it): what changed behind it, such as a purchase told after its page was left, is loaded anew.
-   */
-  showAgain(): void {
-    this.top?.call('onShow')
-  }
-
   /** The stack depth, for the title bar's back button. */
   depth(): number {
     return this.stack.pages.length

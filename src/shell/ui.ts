@@ -26,14 +26,15 @@ let keys = 0
 let backHold: { key: number; release: () => void } | null = null
 
 /**
- * As on a phone, the back key answers the dialog in sight as its cancel does (one without a cancel button closes
- * unconfirmed), not the page under it; the dialog queued behind it takes the hold once it comes up.
+ * As on a phone, the back key answers the dialog in sight as its cancel does, not the page under it; a dialog
+ * without a cancel button has only its confirm to answer with, so back answers that. The dialog queued behind
+ * it takes the hold once it comes up.
  */
 function holdBackForDialog(): void {
   const front = overlays.dialogs.find((d) => d.show)
   if (backHold?.key === front?.key) return
   backHold?.release()
-  backHold = front ? { key: front.key, release: holdBack(() => front.answer(false)) } : null
+  backHold = front ? { key: front.key, release: holdBack(() => front.answer(front.options.showCancel === false)) } : null
 }
 
 /** Replaceable, so tests can record what the user was shown. */

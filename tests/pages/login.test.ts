@@ -115,6 +115,34 @@ describe('password sign-in', () => {
     expect(app.server.state.requests.at(-1)!.fields.PrivateKey).toBe(user.PrivateKey)
   })
 
+  it.each<[string, string, boolean, string]>([
+    ['a sign-in that lands after the user left for the registration page is kept', PASSWORD, true, '登录成功'],
+    [
+      'a sign-in that lands on the page, the user leaving for the registration page within the 500 ms, is kept',
+      PASSWORD,
+      false,
+      '登录成功',
+    ],
+    ['a refusal that lands after the user left is told and keeps nothing', 'wrong1', true, '账号或密码错误'],
+  ])('%s: it is told, and the user stays on the registration page', async (_, password, leaveFirst, told) => {
+    await openLogin()
+    const logins: unknown[] = []
+    app.EventHub.on('login', (p) => logins.push(p))
+    await fill({ mobile: MOBILE, password, img: await readCaptcha() })
+    if (leaveFirst) replies(app).hold('api/User/GetUserPwdLogin')
+    click(byText(app.page(), '登录'))
+    await settle()
+    click(byText(app.page(), '用户注册'))
+    await settle()
+    await replies(app).release()
+    await advance(1000)
+    expect(toasts(app)).toEqual([told])
+    expect(app.routes()).toEqual(['pages/Login/Login', 'pages/Register/Register'])
+    const kept = told === '登录成功'
+    expect(logins).toEqual(kept ? [{}] : [])
+    expect(JSON.parse(localStorage.getItem('USER_PRIVATEKEY') ?? 'null')).toBe(kept ? app.server.state.users.get(MOBILE)!.PrivateKey : null)
+  })
+
   it('a refused sign-in keeps the fields and the picture; a tap on the picture fetches a new one', async () => {
     await openLogin()
     const code = await readCaptcha()

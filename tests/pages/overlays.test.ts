@@ -72,7 +72,7 @@ describe('the shell’s toasts, loading indicator and dialogs', () => {
     w.unmount()
   })
 
-  it('the back key answers the dialog in sight as unconfirmed, then the one after it; a button gives the hold up', async () => {
+  it('the back key answers the dialog in sight as its cancel does (one without a cancel as its one button does), then the one after it; a button gives the hold up', async () => {
     vi.useFakeTimers()
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -83,7 +83,7 @@ describe('the shell’s toasts, loading indicator and dialogs', () => {
     await flush(50)
     expect(held).toHaveLength(1)
     back()
-    expect(await first).toEqual({ confirm: false, cancel: true })
+    expect(await first).toEqual({ confirm: true, cancel: false })
     expect(held).toHaveLength(1)
     await flush(500)
     expect([...document.querySelectorAll('.van-dialog__message')].map((e) => e.textContent)).toEqual(['第二'])

@@ -12,7 +12,7 @@ import {
   registrations,
   type RegisterForm,
 } from '../support/register'
-import { toasts } from '../support/queries'
+import { replies, toasts } from '../support/queries'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
@@ -219,5 +219,24 @@ describe('registration', () => {
     // The secrets stayed in the page: none is stored, routed or logged.
     const kept = [...Object.values(localStorage), JSON.stringify(app.shell.routes()), JSON.stringify(logged.mock.calls)].join('\n')
     for (const secret of ['tea2027', sms, '龙井村口', '808080']) expect(kept).not.toContain(secret)
+  })
+
+  it('a "注册成功" that lands after the user went back to the sign-in page signs them in there, and they stay on it', async () => {
+    app = await startApp()
+    await openRegister(app)
+    await readyToRegister(app)
+    await pressRegister(app)
+    replies(app).hold('api/User/RegisterUser')
+    await tapKeys(app.page(), '808080')
+    await advance(500)
+    await tapKeys(app.page(), '808080')
+    expect(registrations(app)).toHaveLength(1)
+    app.shell.navigateBack()
+    await settle()
+    await replies(app).release()
+    await advance(1000)
+    expect(toasts(app)).toEqual(['注册成功'])
+    expect(JSON.parse(localStorage.getItem('USER_PRIVATEKEY') ?? 'null')).toBe(app.server.state.users.get(NEW_MOBILE)!.PrivateKey)
+    expect(app.routes()).toEqual(['pages/Login/Login'])
   })
 })

@@ -346,6 +346,25 @@ describe('withdrawal page', () => {
     expect(app.routes().slice(-2)).toEqual([MONEY, WALLET])
     expect(balanceOf(app.server.state, demoUser(app))).toBe(4800)
   })
+
+  it('an application told after the user went back to the balance page loads the balance there again, and nothing else', async () => {
+    await withdraw()
+    const r = replies(app)
+    await type(amount(), '100')
+    r.hold(SUB_WITHDRAW)
+    click(button('确认提现'))
+    await settle()
+    app.shell.navigateBack()
+    await settle()
+    expect(text()).toContain('我的余额4900.00充值')
+    // What the server says of the balance by the time the late reply comes.
+    r.replace(BALANCE, ok({ BalanceAmount: 4321 }))
+    await r.release()
+    await settle()
+    expect(toasts(app)).toEqual(['已成功发起提现申请，请等待管理员审批'])
+    expect(app.shown.modals).toEqual([])
+    expect(text()).toContain('我的余额4321.00充值')
+  })
 })
 
 describe('bonuses', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createRequestLock } from '@/common/createRequestLock'
-import { nav } from '@/shell'
+import { LATE_REPLY, createRequestLock } from '@/common/createRequestLock'
+import { channel } from '@/shell'
 import { api } from '@/common/main'
 import { PageContext } from '@/shell/context'
 
@@ -17,7 +17,7 @@ describe('create-request lock', () => {
     expect(lock.take()).toBe(true)
   })
 
-  it('a lost reply keeps it and tells the user, again at each tap; leaving the page opens it, and the old outcome then changes nothing', async () => {
+  it('a lost reply keeps it and tells the user, again at each tap; leaving the page opens it, and the old outcome is then told and changes nothing', async () => {
     const told = vi.spyOn(api, 'networkFailed').mockImplementation(() => undefined)
     const page = new PageContext(1, 'pages/Test/Test', {})
     const lock = createRequestLock(page)
@@ -32,7 +32,8 @@ describe('create-request lock', () => {
     lock.take()
     end(false)
     await flush()
-    expect([lock.busy, lock.free(), told.mock.calls.length]).toEqual([true, false, 3])
+    // Told once, as the user may think it went through; the lock held for the later tap is not marked lost.
+    expect([lock.busy, lock.free(), told.mock.calls.length]).toEqual([true, false, 4])
     told.mockRestore()
   })
 
@@ -40,7 +41,7 @@ describe('create-request lock', () => {
     ['stays', false, [['reply', '发布成功']], [], 0],
     ['leaves', true, [], ['发布成功'], 1],
   ])(
-    'post: a reply while the user %s on the page goes to the page, after leaving to a toast on the page shown, shown again',
+    'post: a reply while the user %s on the page goes to the page, after leaving to a toast on the page shown, and is heard as late',
     async (_, leaves, handed, told, heard) => {
       let answer!: () => void
       const post = vi.spyOn(api, 'Post').mockImplementation((_path, _fields, cb) => {
@@ -50,7 +51,8 @@ describe('create-request lock', () => {
       const page = new PageContext(1, 'pages/Test/Test', {})
       const lock = createRequestLock(page)
       const got: unknown[] = []
-      const late = vi.spyOn(nav, 'showAgain').mockImplementation(() => undefined)
+      const late = vi.fn()
+      channel.on(LATE_REPLY, late)
       lock.take()
       const done = lock.post('api/WareHouser/AddWaresOnSell', {}, (res) => got.push(['reply', res.msg]))
       if (leaves) page.dispose()
@@ -59,7 +61,42 @@ describe('create-request lock', () => {
       expect(got).toEqual(handed)
       expect(toast.mock.calls.map((c) => c[0])).toEqual(told)
       expect(late).toHaveBeenCalledTimes(heard)
-      late.mockRestore()
+      channel.offOwner(null)
+      post.mockRestore()
+      toast.mockRestore()
+    },
+  )
+
+  it.each([
+    ['stays on the page', 'goes to the page', false, ['发布成功'], [['reply', '发布成功 2']]],
+    ['leaves again', 'is told as well', true, ['发布成功', '发布成功 2'], []],
+  ])(
+    'each request counts the leaves since it was sent: the one sent before the user left and came back is told; the next, when the user then %s, %s',
+    async (_, _next, leavesAgain, told, handed) => {
+      const answers: Array<() => void> = []
+      const post = vi.spyOn(api, 'Post').mockImplementation((_path, _fields, cb) => {
+        const n = answers.length + 1
+        return new Promise<boolean>((r) =>
+          answers.push(() => (cb({ status: 1, msg: n > 1 ? `发布成功 ${n}` : '发布成功', data: '' }, null), r(true))),
+        )
+      })
+      const toast = vi.spyOn(api, 'Toast').mockImplementation(() => undefined)
+      const page = new PageContext(1, 'pages/Test/Test', {})
+      const lock = createRequestLock(page)
+      const got: unknown[] = []
+      const onReply = (res: { msg: string }) => got.push(['reply', res.msg])
+      lock.take()
+      const first = lock.post('api/WareHouser/AddWaresOnSell', {}, onReply)
+      page.hidden()
+      lock.take()
+      const second = lock.post('api/WareHouser/AddWaresOnSell', {}, onReply)
+      if (leavesAgain) page.hidden()
+      answers[0]()
+      await first
+      answers[1]()
+      await second
+      expect(toast.mock.calls.map((c) => c[0])).toEqual(told)
+      expect(got).toEqual(handed)
       post.mockRestore()
       toast.mockRestore()
     },
