@@ -10,6 +10,7 @@
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { chromePath, HOME_ROUTE, TRADE_ROUTE, USER_ROUTE, WAREHOUSE_ROUTE } from './bench-lighthouse'
 import { signedInPhone } from './bench-phone'
+import { GUARD_ATTR } from '../src/shell/tapHold'
 
 export const TAP_CPU = 4
 export const TAP_GOAL_MS = 100
@@ -199,8 +200,13 @@ const IDLE = `new Promise((done) => {
   setTimeout(done, 10000)
 })`
 
+/** The app would hold no tap now: past the double-tap window, and nothing rising. */
+const TAKES_TAPS = (attr: string) =>
+  !(Number(document.documentElement.getAttribute(attr)) > new Event('now').timeStamp) &&
+  !document.querySelector('[class*="-enter-active"], [data-rising]')
+
 /**
- * Resolves once the top page takes taps (a page just come on top ignores them for a moment), no request
+ * Resolves once the next tap is a deliberate one (no double tap's second tap, nothing rising), no request
  * of the page has been open for QUIET_MS, and the main thread has had nothing to do for a while: three
  * long idle periods in a row, in which the browser also collects garbage, such as that of the lookups.
  */
@@ -211,8 +217,11 @@ export function settler(page: Page): () => Promise<void> {
   page.on('requestfinished', (r) => (open.delete(r), (changed = Date.now())))
   page.on('requestfailed', (r) => (open.delete(r), (changed = Date.now())))
   return async () => {
-    await page.locator('.shell-tap-hold').waitFor({ state: 'detached', timeout: WAIT_MS })
     const until = Date.now() + WAIT_MS
+    while (!(await page.evaluate(TAKES_TAPS, GUARD_ATTR))) {
+      if (Date.now() > until) throw new Error('the screen still holds taps')
+      await new Promise((r) => setTimeout(r, 50))
+    }
     while (open.size > 0 || Date.now() - changed < QUIET_MS) {
       if (Date.now() > until) throw new Error(`the screen did not settle: ${open.size} requests open`)
       await new Promise((r) => setTimeout(r, 50))

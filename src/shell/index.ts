@@ -13,6 +13,7 @@ import { installHookMerging } from './hooks'
 import type { AppConfig } from './types'
 import type { HistoryPort } from './history'
 import { nav, setShell, shell } from './nav'
+import { guardTaps } from './tapHold'
 
 export interface AppRoot {
   onLaunch?(): void
@@ -60,6 +61,7 @@ export interface BootOptions {
 /** Starts the app: the root's launch, then the entry page; the splash goes once it has rendered. */
 export function boot(o: BootOptions): { app: VueApp; shell: Shell } {
   installAdapters(o.adapters)
+  guardTaps()
   Object.assign(networkTimeout, {
     request: o.config.networkTimeout.request,
     uploadFile: o.config.networkTimeout.uploadFile,

@@ -8,6 +8,7 @@ import { expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { startServer } from '../../server/http/main'
 import { SIGNED_IN } from './queries'
+import { GUARD_ATTR } from '../../src/shell/tapHold'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -48,6 +49,7 @@ export async function openBrowser() {
     await context.clock.install()
     contexts.push(context)
     const page = await context.newPage()
+    deliberateActions(page)
     const open = new Set<Request>()
     page.on('request', (r) => void open.add(r))
     page.on('requestfinished', (r) => void open.delete(r))
@@ -143,10 +145,38 @@ export async function recordClicks(page: Page): Promise<() => Promise<Array<stri
   return () => page.evaluate(() => (window as unknown as { clicksLanded: Array<string | null> }).clicksLanded)
 }
 
-/** Waits until the app takes taps and scrolls: what just came up (a page, a sheet, a dialog) holds them for a moment. */
+/**
+ * Waits until the app's next tap is a deliberate one: the double-tap window of
+ * the tap that brought up what is on screen is over and nothing is rising.
+ */
 export async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.shell-tap-hold').count()).toBe(0)
+  const takesTaps = (attr: string) =>
+    // The time of an event made now: the clock of input events, which Playwright's clock leaves alone.
+    !(Number(document.documentElement.getAttribute(attr)) > new Event('now').timeStamp) &&
+    !document.querySelector('[class*="-enter-active"], [data-rising]')
+  await expect.poll(() => page.evaluate(takesTaps, GUARD_ATTR)).toBe(true)
 }
+
+/**
+ * Playwright's taps and clicks come as a user's deliberate ones, never as the
+ * second tap of a double tap: each waits until its target shows and the app is `settled`. A test
+ * that means a double tap says so with `tapTwice` or `doubleTap`.
+ */
+function deliberateActions(page: Page): void {
+  const proto = Object.getPrototypeOf(page.locator('html')) as Record<string, unknown> & { [DELIBERATE]?: true }
+  if (proto[DELIBERATE]) return
+  proto[DELIBERATE] = true
+  for (const verb of ['tap', 'click', 'dblclick', 'check']) {
+    const act = proto[verb] as (this: Locator, ...args: unknown[]) => Promise<void>
+    proto[verb] = async function (this: Locator, ...args: unknown[]) {
+      // What the target comes with (a dialog, a page) may hold the tap: settled is judged once it shows.
+      await this.waitFor()
+      await settled(this.page())
+      return act.apply(this, args)
+    }
+  }
+}
+const DELIBERATE = Symbol('deliberate')
 
 /** Opens a route as a page of the app would, through the app's own navigation verbs. */
 export async function openRoute(page: Page, url: string): Promise<void> {

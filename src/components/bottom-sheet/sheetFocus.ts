@@ -1,5 +1,5 @@
 // What a shown sheet does with taps and the keyboard, for both sheet schemes:
-// it holds taps while it rises (a double tap on its opener must not close it);
+// it takes no tap while it rises, nor the second tap of the double tap that opened it;
 // its panel takes the focus, so the keyboard goes on inside it; Escape asks to
 // close, as a tap on the layer does; and once hidden the focus goes back to
 // what opened it, unless the user has moved it elsewhere.
@@ -17,7 +17,8 @@ export function useSheetFocus(phase: () => SheetPhase, close: (e: KeyboardEvent)
   }
   watch(phase, (now) => {
     if (now === 'shown') {
-      holdTaps()
+      // The whole layer rises with its panel.
+      holdTaps(panel.value?.parentElement)
       opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
       panel.value?.focus({ preventScroll: true })
       window.addEventListener('keydown', onKey)
