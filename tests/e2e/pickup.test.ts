@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openBrowser, topPage, openRoute } from '../support/browser'
+import type { Locator, Page } from 'playwright-core'
+import { openBrowser, topPage, openRoute, stackOf } from '../support/browser'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { priceOfProduct } from '../../server/domain/catalogue'
 import { IN_STOCK_PROID } from '../../server/seed/catalogue'
@@ -136,7 +137,11 @@ describe('picking up held goods in the browser', () => {
     expect(order.States).toBe(1)
   })
 
-  it('a free pick-up ends on "提货成功" and the "我的" tab', async () => {
+  it.each<[string, (page: Page, dialog: Locator) => Promise<unknown>]>([
+    ['its "确定"', (_, dialog) => dialog.locator('.van-dialog__confirm').tap()],
+    // The notice has one button: back answers it as that button does, never leaving the page under it with its lock held.
+    ['the back key', (page) => page.goBack()],
+  ])('a free pick-up ends on "提货成功", which %s answers with the "我的" tab', async (_, answer) => {
     addHolding(b.server.state, demoUser(b), price().PPID, price().PROID, 3, '2027-01-01 08:00:00')
     const page = await b.signedInPhone()
     await openRoute(page, `/${CREATE}?PPID=${price().PPID}&numSelected=3`)
@@ -148,8 +153,9 @@ describe('picking up held goods in the browser', () => {
     await dialog.waitFor()
     expect(await dialog.locator('.van-dialog__cancel').count()).toBe(0)
     await b.screenshot(page, 'pickup-free-success')
-    await dialog.locator('.van-dialog__confirm').tap()
+    await answer(page, dialog)
     await topPage(page, 'pages/User/User').waitFor({ state: 'attached' })
+    expect((await stackOf(page)).map((p) => p.route)).toEqual(['pages/User/User'])
     expect(b.server.state.ledger.orders.at(-1)).toMatchObject({ Types: 'PhysicalPickUp', States: 1, TotalPrice: 0, BuySum: 3 })
   })
 })

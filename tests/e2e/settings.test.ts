@@ -263,11 +263,16 @@ describe('settings road in the browser', () => {
     await b.screenshot(page, 'customer-service-preview')
   })
 
-  it('the back key closes "修改成功！" and leaves the change page on top; confirmed, the sign-in page takes its place and back leads to the settings', async () => {
-    const CHANGE = 'pages/Setting/ChangeLoginPassword/ChangeLoginPassword'
-    const page = await b.signedInPhone()
-    const menu = await openSettings(page)
-    const change = async (password: string) => {
+  it.each<[string, string, (page: Page) => Promise<unknown>]>([
+    // The notice has one button: back answers it as that button does.
+    ['the back key', 'byBackKey1', (page) => page.goBack()],
+    ['its confirm', 'byConfirm2', (page) => page.locator('.van-dialog__confirm').tap()],
+  ])(
+    '"修改成功！" answered by %s: the sign-in page takes the change page\'s place and back leads to the settings',
+    async (_, password, answer) => {
+      const CHANGE = 'pages/Setting/ChangeLoginPassword/ChangeLoginPassword'
+      const page = await b.signedInPhone()
+      const menu = await openSettings(page)
       await menu.getByText('修改登录密码').tap()
       const form = topPage(page, CHANGE)
       await form.waitFor()
@@ -276,25 +281,17 @@ describe('settings road in the browser', () => {
       await form.getByText('确认', { exact: true }).tap()
       await page.locator('.van-dialog').getByText('修改成功！').waitFor()
       expect(demoUser(b).PWD1).toBe(password)
-    }
-    const routes = async () => (await stackOf(page)).map((p) => p.route)
+      const routes = async () => (await stackOf(page)).map((p) => p.route)
 
-    await change('byBackKey1')
-    await page.goBack()
-    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
-    await topPage(page, CHANGE).waitFor()
-    expect(await routes()).toEqual(['pages/Index/Index', SETTING, CHANGE])
-    // The dialog's entry went with it: the next back closes the change page.
-    await page.goBack()
-    await menu.waitFor()
-
-    await change('byBackKey2')
-    await page.locator('.van-dialog__confirm').tap()
-    await topPage(page, LOGIN).waitFor()
-    await settled(page)
-    expect(await routes()).toEqual(['pages/Index/Index', SETTING, LOGIN])
-    await page.goBack()
-    await menu.waitFor()
-    expect(await routes()).toEqual(['pages/Index/Index', SETTING])
-  })
+      await answer(page)
+      await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+      await topPage(page, LOGIN).waitFor()
+      await settled(page)
+      expect(await routes()).toEqual(['pages/Index/Index', SETTING, LOGIN])
+      // The dialog's entry went with it: the next back closes the sign-in page.
+      await page.goBack()
+      await menu.waitFor()
+      expect(await routes()).toEqual(['pages/Index/Index', SETTING])
+    },
+  )
 })

@@ -293,6 +293,72 @@ describe('pick-up order', () => {
     expect(sent(app, 'api/Order/SubGiftOrder')).toHaveLength(2)
   })
 
+  it('a reply whose page was left after it was sent is told, also once the user came back and sent another: "提货成功" never shows over the address book', async () => {
+    await start({ held: 5 })
+    const held = replies(app)
+    held.hold('api/Order/SubGiftOrder')
+    await openPickUp('1')
+    const toBookAndBack = async () => {
+      click(q('.create-order__address'))
+      await settle()
+      expect(app.routes().at(-1)).toBe(LIST)
+    }
+    await submit()
+    await toBookAndBack()
+    app.shell.navigateBack()
+    await settle()
+    await submit()
+    await toBookAndBack()
+    expect(sent(app, 'api/Order/SubGiftOrder')).toHaveLength(2)
+    await held.release(1)
+    expect(toasts(app)).toEqual(['提交成功'])
+    await held.release()
+    expect(toasts(app)).toEqual(['提交成功', '提交成功'])
+    expect(app.shown.modals).toEqual([])
+    expect(app.routes().at(-1)).toBe(LIST)
+  })
+
+  it.each<[string, () => Promise<void>, () => unknown, unknown]>([
+    [
+      'the market search keeps its results',
+      async () => {
+        app.shell.navigateTo('/pages/Trade/SearchProduct/SearchProduct?tabActive=0')
+        await settle()
+        const input = app.el.querySelector<HTMLInputElement>(
+          '[data-route="pages/Trade/SearchProduct/SearchProduct"] .shell-titlebar__search input',
+        )!
+        input.value = 'CH'
+        input.dispatchEvent(new Event('input'))
+        input.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+        await settle()
+      },
+      () => [app.page().querySelectorAll('.deal-row').length > 0, app.page().querySelectorAll('.search-history__chip').length],
+      [true, 0],
+    ],
+    [
+      'the trade tab keeps the category chosen',
+      async () => {
+        app.shell.switchTab('/pages/Trade/Trade')
+        await settle()
+        click(byText(app.page(), '绿茶'))
+        await settle()
+      },
+      () => [...app.page().querySelectorAll('.tlist__title--active')].map((t) => t.textContent!.trim()),
+      ['绿茶'],
+    ],
+  ])('a reply told on another page leaves that page as the user has it: %s', async (_, elsewhere, seen, kept) => {
+    await start({ held: 5 })
+    replies(app).hold('api/Order/SubGiftOrder')
+    await openPickUp('1')
+    await submit()
+    await elsewhere()
+    expect(seen()).toEqual(kept)
+    await replies(app).release()
+    await settle()
+    expect(toasts(app)).toEqual(['提交成功'])
+    expect(seen()).toEqual(kept)
+  })
+
   it('a refused order shows its words and may be sent again', async () => {
     await start({ held: 1 })
     await openPickUp('2')
