@@ -51,9 +51,9 @@ export function registerExpressInfo(api: ApiRouter): void {
     'api/ExpressInfo/GetCanUseExpNoCart',
     withUser((fields, { state }, user) => {
       const AddID = text(fields, 'AddID').trim()
-      if (!AddID) return ok(courierOptions())
+      if (!AddID) return ok(courierOptions(state))
       const address = addressOf(state, user, AddID)
-      return address ? ok(courierOptions(address)) : fail('收货地址不存在')
+      return address ? ok(courierOptions(state, address)) : fail('收货地址不存在')
     }),
   )
 

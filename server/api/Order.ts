@@ -7,18 +7,9 @@ import { bookHeld, bookingOf, bookingRow, bookingsOf, cancelBooking } from '../d
 import { type Fields, text, whole } from '../ground/fields'
 import { EXCHANGE_TYPES, makeOrder, payWithPelaro, pelaroExchanges } from '../domain/exchange'
 import { addHolding } from '../domain/ledger'
-import {
-  DELIVERY_MODES,
-  makePickUpOrder,
-  orderInfo,
-  orderOf,
-  orderSummary,
-  pickUpFee,
-  pickUpOrdersOf,
-  PICKUP_TYPES,
-} from '../domain/orders'
+import { DELIVERY_MODES, makePickUpOrder, orderInfo, orderOf, orderSummary, pickUpOrdersOf, PICKUP_TYPES } from '../domain/orders'
 import { isProviderPayType, RECHARGE, WALLET_PAID, payFromWallet, pelaroPurchases, rechargeAmount, signRecharge } from '../domain/payments'
-import { pickUpOf } from '../domain/pickups'
+import { pickUpFreight, pickUpOf } from '../domain/pickups'
 import { type ApiRouter, fail, ok, paged, withUser } from '../protocol/router'
 import { timeText } from '../ground/time'
 import { tradePasswordRefusal } from '../domain/tradePassword'
@@ -101,13 +92,13 @@ export function registerOrder(api: ApiRouter): void {
             BuySum: p.BuySum,
           },
         ],
-        TotalPrice: pickUpFee(p.BuySum),
+        TotalPrice: pickUpFreight(ctx.state),
         DeliveryModeList: DELIVERY_MODES.map((m) => ({ ...m })),
       })
     }),
   )
 
-  // Takes the goods out of the caller's holding.
+  // The goods leave the caller's holding at once when nothing is due, else when the freight is paid.
   api.post(
     'api/Order/SubGiftOrder',
     withUser((fields, { state }, user) => {
@@ -119,8 +110,17 @@ export function registerOrder(api: ApiRouter): void {
       if (OrderRemark.length > MAX_REMARK) return fail(`买家留言不能超过${MAX_REMARK}个字`)
       const wanted = Number(text(fields, 'DeliveryType'))
       const DeliveryType = DELIVERY_MODES.some((m) => m.DMID === wanted) ? wanted : DELIVERY_MODES[0].DMID
-      addHolding(state, user, p.price.PPID, p.price.PROID, -p.BuySum, timeText())
-      const order = makePickUpOrder(state, user, { PPID: p.price.PPID, BuySum: p.BuySum, address, DeliveryType, OrderRemark })
+      const TotalPrice = pickUpFreight(state)
+      if (TotalPrice <= 0) addHolding(state, user, p.price.PPID, p.price.PROID, -p.BuySum, timeText())
+      const order = makePickUpOrder(state, user, {
+        PPID: p.price.PPID,
+        BuySum: p.BuySum,
+        address,
+        DeliveryType,
+        OrderRemark,
+        TotalPrice,
+        GoodsToTake: TotalPrice > 0,
+      })
       return ok({ SerialNum: order.SerialNum }, '提交成功')
     }),
   )

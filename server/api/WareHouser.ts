@@ -17,6 +17,7 @@ import {
   sellIntoListing,
   marketListings,
 } from '../domain/market'
+import { realNameRefusal } from '../domain/profiles'
 
 /** A signed-in handler that first closes the listings whose time has run out. */
 function market(handler: (fields: Fields, state: ServerState, user: User) => ReturnType<ApiHandler>): ApiHandler {
@@ -27,6 +28,11 @@ function market(handler: (fields: Fields, state: ServerState, user: User) => Ret
 }
 
 const done = (result: object | string, msg: string) => (typeof result === 'string' ? fail(result) : ok(null, msg))
+
+/** A trade or a listing: an account without real-name verification is refused before anything is judged. */
+function verifiedAct(act: (state: ServerState, user: User, fields: Fields) => object | string, msg: string): ApiHandler {
+  return market((fields, state, user) => done(realNameRefusal(state, user) ?? act(state, user, fields), msg))
+}
 
 export function registerWareHouser(api: ApiRouter): void {
   api.get(
@@ -53,25 +59,13 @@ export function registerWareHouser(api: ApiRouter): void {
     }),
   )
 
-  api.post(
-    'api/WareHouser/ConfirmBuy',
-    market((fields, state, user) => done(buyFromListing(state, user, fields), '购买成功')),
-  )
+  api.post('api/WareHouser/ConfirmBuy', verifiedAct(buyFromListing, '购买成功'))
 
-  api.post(
-    'api/WareHouser/ConfirmDeal',
-    market((fields, state, user) => done(sellIntoListing(state, user, fields), '出售成功')),
-  )
+  api.post('api/WareHouser/ConfirmDeal', verifiedAct(sellIntoListing, '出售成功'))
 
-  api.post(
-    'api/WareHouser/AddWaresWantBuy',
-    market((fields, state, user) => done(publishWantBuy(state, user, fields), '发布成功')),
-  )
+  api.post('api/WareHouser/AddWaresWantBuy', verifiedAct(publishWantBuy, '发布成功'))
 
-  api.post(
-    'api/WareHouser/AddWaresOnSell',
-    market((fields, state, user) => done(listForSale(state, user, fields), '发布成功')),
-  )
+  api.post('api/WareHouser/AddWaresOnSell', verifiedAct(listForSale, '发布成功'))
 
   // The listing is named by WDID; the whole count it still holds is withdrawn.
   api.post(

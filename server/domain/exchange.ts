@@ -3,7 +3,7 @@
 import Big from 'big.js'
 import { priceById, productById, specialProduct } from './catalogue'
 import { type Fields, text, whole } from '../ground/fields'
-import { addHolding, holdingOf, takenCost } from './ledger'
+import { addHolding, exactSum, holdingOf, lockRefusal, takenCost } from './ledger'
 import { newSerial } from '../ground/ids'
 import type { OrderRecord, ServerState, User } from '../ground/world'
 import { timeText } from '../ground/time'
@@ -50,19 +50,20 @@ export function makeOrder(state: ServerState, user: User, fields: Fields): Order
 export function payWithPelaro(state: ServerState, user: User, order: OrderRecord): string | null {
   const special = specialProduct(state)
   const pelaro = holdingOf(state, user, special.PPID)
+  const locked = lockRefusal(pelaro)
+  if (locked) return locked
   const held = new Big(pelaro?.count ?? 0)
   if (held.lt(order.TotalPrice)) return `${special.ProName}持仓不足`
   const price = priceById(state, order.PPID)
   if (!price || price.ReserveSum < order.BuySum) return '库存不足'
   const at = timeText()
-  if (pelaro) {
-    takenCost(pelaro, order.TotalPrice)
-    pelaro.count = Number(held.minus(order.TotalPrice))
-  }
-  addHolding(state, user, order.PPID, order.PROID, order.BuySum, at)
-  price.ReserveSum -= order.BuySum
+  // The goods cost what the units spent on them cost, in yuan.
+  const cost = pelaro ? takenCost(pelaro, order.TotalPrice) : new Big(0)
+  if (pelaro) pelaro.count = Number(held.minus(order.TotalPrice))
+  addHolding(state, user, order.PPID, order.PROID, order.BuySum, at, cost)
+  price.ReserveSum = exactSum(price.ReserveSum, -order.BuySum)
   const product = productById(state, order.PROID)
-  if (product) product.SellSum += order.BuySum
+  if (product) product.SellSum = exactSum(product.SellSum, order.BuySum)
   order.States = 1
   order.PayType = 'PelaroPay'
   order.PayTime = at

@@ -69,6 +69,11 @@ export function balanceLogOf(state: ServerState, user: User): BalanceEntry[] {
   return state.ledger.balanceLog.filter((e) => e.UserID === user.UserID).reverse()
 }
 
+/** `a + b` summed exactly: every count and amount on record is (on plain numbers 2.3 - 2 is 0.2999999999999998). */
+export function exactSum(a: number, b: Big.BigSource): number {
+  return Number(new Big(a).plus(b))
+}
+
 export function holdingOf(state: ServerState, user: User, PPID: string): Holding | undefined {
   return state.ledger.holdings.find((h) => h.UserID === user.UserID && h.PPID === PPID)
 }
@@ -103,7 +108,7 @@ export function addHolding(
   } else {
     takenCost(h, -count)
   }
-  h.count += count
+  h.count = exactSum(h.count, count)
   return h
 }
 

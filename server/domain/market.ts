@@ -6,7 +6,7 @@ import type { Listing, Deal, ListingKind, ServerState, User, Holding } from '../
 import Big from 'big.js'
 import { priceById, productFilter } from './catalogue'
 import { type Fields, text, whole } from '../ground/fields'
-import { addBalance, addHolding, heldCount, holdingOf, lockRefusal, takenCost } from './ledger'
+import { addBalance, addHolding, exactSum, heldCount, holdingOf, lockRefusal, takenCost } from './ledger'
 import { newId, newSerial } from '../ground/ids'
 import { fundPayment, spend } from './payments'
 import { timeText } from '../ground/time'
@@ -136,7 +136,7 @@ export function listForSale(state: ServerState, user: User, fields: Fields): Lis
 /** Moves units of a holding onto a sell listing, with their share of what they cost. */
 export function setAside(holding: Holding, listing: Listing, count: number): void {
   listing.Cost = takenCost(holding, count).toString()
-  holding.count -= count
+  holding.count = exactSum(holding.count, -count)
 }
 
 /** Publishes a want-to-buy listing; its whole amount is paid at once and held for the sellers. */
@@ -171,7 +171,7 @@ function recordDeal(state: ServerState, listing: Listing, seller: User, buyer: U
     DealTime: at,
   }
   state.ledger.deals.push(deal)
-  listing.DealCount -= count
+  listing.DealCount = exactSum(listing.DealCount, -count)
   if (listing.DealCount === 0) listing.States = 'Done'
   return deal
 }

@@ -2,6 +2,7 @@
 // is what the order list, the order detail and the logistics pages read.
 import { type DeliveryAddress, addressLine, addressesOf } from './addresses'
 import { imageRefs, priceById } from './catalogue'
+import { pickUpFreight } from './pickups'
 import type { OrderRecord, PriceRecord, ServerState, User } from '../ground/world'
 import { newSerial } from '../ground/ids'
 import type { ApiContext } from '../protocol/router'
@@ -13,14 +14,6 @@ export const PICKUP_TYPES = 'PhysicalPickUp'
 export const DELIVERY_MODES = [{ DMID: 3, DMName: '快递配送' }]
 /** The mode an order names when the app sends none it knows. */
 export const DEFAULT_DELIVERY_TYPE = 3
-
-/** Freight of a pick-up in yuan; from `FREE_PICKUP_COUNT` units on it ships free. */
-export const PICKUP_FREIGHT = 12
-export const FREE_PICKUP_COUNT = 3
-
-export function pickUpFee(BuySum: number): number {
-  return BuySum >= FREE_PICKUP_COUNT ? 0 : PICKUP_FREIGHT
-}
 
 /** States of a goods order: 0 unpaid, 1 to ship, 2 shipped, 7 done. */
 export const ORDER_STATES_TEXT: Record<number, string> = { 0: '待付款', 1: '待发货', 2: '待收货', 7: '已完成' }
@@ -46,6 +39,8 @@ export interface PickUpOrder extends OrderRecord {
   Types: typeof PICKUP_TYPES
   /** Freight due in yuan. */
   TotalPrice: number
+  /** Its units are still in the holding: they leave it when the freight is paid. */
+  GoodsToTake: boolean
   AddID: string
   LinkMan: string
   MobileNum: string
@@ -74,8 +69,10 @@ export interface PickUpInput {
   BuySum: number
   /** The receiver; default: the user's default address, else the account's own name and phone. */
   address?: DeliveryAddress
-  /** Freight due; default `pickUpFee(BuySum)`. */
+  /** Freight due; default `pickUpFreight`. */
   TotalPrice?: number
+  /** Default false: the order stands for goods already out of the holding. */
+  GoodsToTake?: boolean
   /** Default: 0 when freight is due, else 1. */
   States?: number
   DeliveryType?: number
@@ -89,13 +86,13 @@ export interface PickUpInput {
 
 /**
  * Makes a pick-up order of one price entry and adds it to the ledger. It does
- * not touch holdings or the wallet: `api/Order/SubGiftOrder` does that.
+ * not touch holdings or the wallet: `api/Order/SubGiftOrder` and the payment do that.
  */
 export function makePickUpOrder(state: ServerState, user: User, input: PickUpInput): PickUpOrder {
   const price = priceById(state, input.PPID)
   if (!price) throw new Error(`no price entry ${input.PPID}`)
   const address = input.address ?? addressesOf(state, user)[0]
-  const TotalPrice = input.TotalPrice ?? pickUpFee(input.BuySum)
+  const TotalPrice = input.TotalPrice ?? pickUpFreight(state)
   const States = input.States ?? (TotalPrice > 0 ? 0 : 1)
   const AddTime = input.AddTime ?? timeText()
   const SerialNum = newSerial(new Date(AddTime.replace(' ', 'T')))
@@ -110,6 +107,7 @@ export function makePickUpOrder(state: ServerState, user: User, input: PickUpInp
     PROID: price.PROID,
     BuySum: input.BuySum,
     TotalPrice,
+    GoodsToTake: input.GoodsToTake ?? false,
     PayType: States === 0 || TotalPrice <= 0 ? '' : 'BalancePay',
     AddTime,
     AddID: address?.AddID ?? '',

@@ -7,12 +7,13 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import Big from 'big.js'
 import { priceById, productById } from './catalogue'
 import { type Fields, text } from '../ground/fields'
-import { addBalance, addHolding, balanceOf } from './ledger'
+import { addBalance, addHolding, balanceOf, exactSum } from './ledger'
 import { newSerial } from '../ground/ids'
 import type { MoneyMove, OrderRecord, ServerState, User } from '../ground/world'
 import { timeText } from '../ground/time'
 import { tradePasswordRefusal } from './tradePassword'
 import { userById } from './accounts'
+import { takePickUpGoods } from './pickups'
 
 export const RECHARGE = 'Recharge'
 /** The pay types that go through a phone's payment service, and the provider each names in its order string. */
@@ -159,7 +160,8 @@ export function spend(
 
 /**
  * Pays an unpaid order from the wallet: the special product's units join the
- * holding, a pick-up moves on to shipping. The caller has checked the payer.
+ * holding; a pick-up's units leave the holding and it moves on to shipping.
+ * The caller has checked the payer.
  */
 export function payFromWallet(state: ServerState, user: User, order: OrderRecord, fields: Fields): string | null {
   const due = new Big(order.TotalPrice || 0)
@@ -168,11 +170,13 @@ export function payFromWallet(state: ServerState, user: User, order: OrderRecord
   if (order.Types === 'Pelaro') {
     const price = priceById(state, order.PPID)
     if (!price || price.ReserveSum < order.BuySum) return '库存不足'
-    price.ReserveSum -= order.BuySum
+    price.ReserveSum = exactSum(price.ReserveSum, -order.BuySum)
     const product = productById(state, order.PROID)
-    if (product) product.SellSum += order.BuySum
+    if (product) product.SellSum = exactSum(product.SellSum, order.BuySum)
   }
   const at = timeText()
+  const untaken = takePickUpGoods(state, user, order, at)
+  if (untaken) return untaken
   spend(state, user, funding, due, order.Types === 'Pelaro' ? 'purchase' : 'orderPay', order.SerialNum, at)
   if (order.Types === 'Pelaro') addHolding(state, user, order.PPID, order.PROID, order.BuySum, at, due)
   order.States = 1

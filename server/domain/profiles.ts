@@ -32,6 +32,11 @@ export function checkState(state: ServerState, user: User): CheckState {
   return (state.ledger.realName.get(user.UserID) ?? 0) as CheckState
 }
 
+/** The refusal of an act open only to a verified account (market acts, withdrawals); null once verified. */
+export function realNameRefusal(state: ServerState, user: User): string | null {
+  return checkState(state, user) === 3 ? null : '请先完成实名认证'
+}
+
 export function realNameStatus(state: ServerState, user: User): { CheckState: CheckState; CheckRemark: string } {
   const CheckState = checkState(state, user)
   return { CheckState, CheckRemark: CheckState === 2 ? (state.identities.get(user.UserID)?.CheckRemark ?? '') : '' }

@@ -6,7 +6,7 @@ import Big from 'big.js'
 import { feeToFen, isPlainDecimal } from '../../src/common/money'
 import { addBalance, balanceOf } from './ledger'
 import { newId } from '../ground/ids'
-import { checkState } from './profiles'
+import { realNameRefusal } from './profiles'
 import { timeText } from '../ground/time'
 import { userById } from './accounts'
 
@@ -27,7 +27,8 @@ export function withdrawalAmount(value: unknown): Big | string {
 
 /** A new withdrawal waiting for approval, or the refusal. */
 export function requestWithdrawal(state: ServerState, user: User, value: unknown, at = timeText()): Withdrawal | string {
-  if (checkState(state, user) !== 3) return '请先完成实名认证'
+  const unverified = realNameRefusal(state, user)
+  if (unverified) return unverified
   const amount = withdrawalAmount(value)
   if (typeof amount === 'string') return amount
   if (amount.gt(balanceOf(state, user))) return '余额不足'

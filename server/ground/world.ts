@@ -166,6 +166,8 @@ export interface Catalogue {
   specialProID: string
   /** BSSID -> value of a base setting. */
   baseSettings: Map<string, string>
+  /** The freight every pick-up pays, in yuan, whatever its address, count or courier; 0 ships every one free. */
+  pickUpFreight: number
 }
 
 // What users own and owe: balances, holdings, orders, addresses, appointments and the market's listings and deals.

@@ -60,6 +60,9 @@ function description(name: string, key: string): string {
   )
 }
 
+/** The demo's freight of a pick-up, in yuan. */
+export const PICKUP_FREIGHT = 12
+
 export function seedCatalogue(): Catalogue {
   const [{ StoreID: STORE_ID, StoreName: STORE_NAME }] = seedStores()
   const categories = new Map<string, CategoryRecord>()
@@ -196,6 +199,7 @@ export function seedCatalogue(): Catalogue {
     prices,
     specialProID: PELARO_PROID,
     baseSettings: new Map([[UNIT_BSSID, UNIT_NAME]]),
+    pickUpFreight: PICKUP_FREIGHT,
   }
 }
 

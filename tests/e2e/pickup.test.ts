@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { openBrowser, topPage, openRoute, stackOf } from '../support/browser'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { priceOfProduct } from '../../server/domain/catalogue'
 import { IN_STOCK_PROID } from '../../server/seed/catalogue'
 import { addHolding, balanceOf, heldCount } from '../../server/domain/ledger'
-import { PICKUP_FREIGHT } from '../../server/domain/orders'
+import { PICKUP_FREIGHT } from '../../server/seed/catalogue'
 import { demoUser } from '../support/queries'
 import { expectNoSeriousA11yViolations } from '../support/a11y'
 
@@ -41,7 +41,7 @@ describe('picking up held goods in the browser', () => {
     const create = topPage(page, CREATE)
     await create.locator('.create-order__pro-name', { hasText: /\S/ }).waitFor()
     await create.locator('.create-order__who', { hasText: '林清' }).waitFor()
-    await create.locator('.create-order__row-value', { hasText: '包邮' }).waitFor()
+    await create.locator('.create-order__row-value', { hasText: `顺丰速运 ￥${PICKUP_FREIGHT}` }).waitFor()
 
     // The address book in its choosing mode; a new address there.
     await create.locator('.create-order__address').tap()
@@ -73,7 +73,7 @@ describe('picking up held goods in the browser', () => {
 
     await book.locator('.address-list__item', { hasText: '王小川' }).tap()
     await create.locator('.create-order__who', { hasText: '王小川' }).waitFor()
-    await create.locator('.create-order__row-value', { hasText: '中通快递 ￥8' }).waitFor()
+    await create.locator('.create-order__row-value', { hasText: `中通快递 ￥${PICKUP_FREIGHT}` }).waitFor()
     await create.locator('.create-order__picture img').evaluate((img: HTMLImageElement) => img.decode())
     await create.locator('.create-order__remark').fill('请工作日送达')
     await b.screenshot(page, 'pickup-create-order')
@@ -84,7 +84,7 @@ describe('picking up held goods in the browser', () => {
     await couriers.locator('.create-order__option').first().waitFor()
     await b.screenshot(page, 'pickup-delivery-drawer')
     await couriers.locator('.create-order__option', { hasText: '顺丰速运' }).tap()
-    await create.locator('.create-order__row-value', { hasText: '顺丰速运 ￥12' }).waitFor()
+    await create.locator('.create-order__row-value', { hasText: `顺丰速运 ￥${PICKUP_FREIGHT}` }).waitFor()
 
     await create.getByRole('button', { name: '提交订单' }).tap()
     await create.locator('.express.show .pay-list').waitFor()
@@ -143,6 +143,9 @@ describe('picking up held goods in the browser', () => {
     ['the back key', (page) => page.goBack()],
   ])('a free pick-up ends on "提货成功", which %s answers with the "我的" tab', async (_, answer) => {
     addHolding(b.server.state, demoUser(b), price().PPID, price().PROID, 3, '2027-01-01 08:00:00')
+    // No freight set: no courier is offered and nothing is due.
+    b.server.state.catalogue.pickUpFreight = 0
+    onTestFinished(() => void (b.server.state.catalogue.pickUpFreight = PICKUP_FREIGHT))
     const page = await b.signedInPhone()
     await openRoute(page, `/${CREATE}?PPID=${price().PPID}&numSelected=3`)
     const create = topPage(page, CREATE)

@@ -173,6 +173,18 @@ describe('order exchange', () => {
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum, States: 1, TotalPrice: 37.5 })
   })
 
+  it('the goods exchanged show as "均价" what the Pelaro spent on them cost: 57 Pelaro at ￥1.20 a unit', async () => {
+    await start()
+    const price = priceOfProduct(app.server.state, IN_STOCK_PROID)!
+    price.SellPrice = 57
+    await openExchange(IN_STOCK_PROID, '1')
+    await tap('兑换')
+    await tap('去兑换')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    await open(`/pages/Warehouse/HoldDetail/HoldDetail?ID=${holdingOf(app.server.state, demoUser(app), price.PPID)!.WHID}`)
+    expect(text('.holding-card')).toContain('数量：1均价：￥68.4')
+  })
+
   it('back from the success page of a paid exchange leads past the exchange page, and nothing is paid again', async () => {
     await start()
     const below = app.routes()

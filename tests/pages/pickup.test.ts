@@ -7,7 +7,7 @@ import { providerSheet, tapProvider } from '../support/paySheet'
 import { priceOfProduct } from '../../server/domain/catalogue'
 import { IN_STOCK_PROID } from '../../server/seed/catalogue'
 import { addHolding, balanceOf, heldCount } from '../../server/domain/ledger'
-import { PICKUP_FREIGHT } from '../../server/domain/orders'
+import { PICKUP_FREIGHT } from '../../server/seed/catalogue'
 
 let app: Started
 eachTestOnFakeClock(() => app, 1_000)
@@ -52,7 +52,7 @@ async function chooseInBook(name: string) {
 }
 
 describe('pick-up order', () => {
-  it('shows the goods, the quantity, the first address and the cheapest delivery without a tap', async () => {
+  it('shows the goods, the quantity, the first address and its first courier without a tap, at the freight due', async () => {
     await start()
     await openPickUp('2')
     expect(sent(app, 'api/Order/GetMobileProGiftConfirm').map((f) => own(f))).toEqual([{ BuySum: '2', PPID: price().PPID }])
@@ -65,13 +65,13 @@ describe('pick-up order', () => {
     expect(flat('.create-order__count')).toBe('提货数量X2')
     expect(flat('.create-order__subtotal')).toBe(`共2件商品 小计：￥${PICKUP_FREIGHT}`)
     expect(flat('.create-order__footer')).toBe(`共2件,合计:￥${PICKUP_FREIGHT}提交订单`)
-    // The default address ships free.
+    // The delivery row names the freight that the amount due charges.
     expect(
       sent(app, 'api/ExpressInfo/GetCanUseExpNoCart')
         .map((f) => own(f))
         .at(-1),
     ).toEqual({ AddID: addressOf('林清').AddID })
-    expect(flat('.create-order__row-value')).toBe('包邮')
+    expect(flat('.create-order__row-value')).toBe(`顺丰速运 ￥${PICKUP_FREIGHT}`)
   })
 
   it('asks the delivery options again once the first address arrives after the preview', async () => {
@@ -80,11 +80,11 @@ describe('pick-up order', () => {
     held.hold('api/ExpressInfo/GetDeliveryAddressList')
     await openPickUp()
     expect(sent(app, 'api/ExpressInfo/GetCanUseExpNoCart').map((f) => own(f))).toEqual([{ AddID: '' }])
-    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+    expect(flat('.create-order__row-value')).toBe(`中通快递 ￥${PICKUP_FREIGHT}`)
     held.stopHolding()
     await held.release()
     expect(sent(app, 'api/ExpressInfo/GetCanUseExpNoCart').map((f) => own(f))).toEqual([{ AddID: '' }, { AddID: addressOf('林清').AddID }])
-    expect(flat('.create-order__row-value')).toBe('包邮')
+    expect(flat('.create-order__row-value')).toBe(`顺丰速运 ￥${PICKUP_FREIGHT}`)
   })
 
   it('a later reply to an earlier delivery request does not overwrite the later one', async () => {
@@ -100,10 +100,10 @@ describe('pick-up order', () => {
     })
     await openPickUp()
     await chooseInBook('陈一鸣')
-    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+    expect(flat('.create-order__row-value')).toBe(`中通快递 ￥${PICKUP_FREIGHT}`)
     releaseFirst()
     await settle()
-    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+    expect(flat('.create-order__row-value')).toBe(`中通快递 ￥${PICKUP_FREIGHT}`)
   })
 
   it('without an address: "请选择收货地址", the delivery row and the submit ask for one; a chosen one fills the page and asks its options', async () => {
@@ -126,7 +126,7 @@ describe('pick-up order', () => {
         .map((f) => own(f))
         .at(-1),
     ).toEqual({ AddID: addressOf('陈一鸣').AddID })
-    expect(flat('.create-order__row-value')).toBe('中通快递 ￥8')
+    expect(flat('.create-order__row-value')).toBe(`中通快递 ￥${PICKUP_FREIGHT}`)
   })
 
   it('an address chosen before the list answers is not replaced by the first of the list', async () => {
@@ -160,9 +160,11 @@ describe('pick-up order', () => {
     expect(flat('.create-order__address')).toBe('请选择收货地址')
   })
 
-  it('"包邮": a tap on the delivery row does nothing', async () => {
+  it('"包邮" (no freight set, so no courier offered): a tap on the delivery row does nothing', async () => {
     await start()
+    app.server.state.catalogue.pickUpFreight = 0
     await openPickUp()
+    expect(flat('.create-order__row-value')).toBe('包邮')
     click(q('.create-order__row'))
     await advance(10)
     expect(expressSheet().className).toContain('none')
@@ -179,14 +181,14 @@ describe('pick-up order', () => {
     expect(expressSheet().className).toContain('show')
     const options = () => [...expressSheet().querySelectorAll<HTMLElement>('.create-order__option')]
     expect(options().map((o) => o.textContent!.trim())).toEqual([
-      '中通快递\u00a0\u00a0\u00a0￥8',
-      '顺丰速运\u00a0\u00a0\u00a0￥12',
-      'EMS\u00a0\u00a0\u00a0￥15',
+      `中通快递\u00a0\u00a0\u00a0￥${PICKUP_FREIGHT}`,
+      `顺丰速运\u00a0\u00a0\u00a0￥${PICKUP_FREIGHT}`,
+      `EMS\u00a0\u00a0\u00a0￥${PICKUP_FREIGHT}`,
     ])
     expect(options().map((o) => o.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false'])
     click(options()[1])
     await settle()
-    expect(flat('.create-order__row-value')).toBe('顺丰速运 ￥12')
+    expect(flat('.create-order__row-value')).toBe(`顺丰速运 ￥${PICKUP_FREIGHT}`)
     await advance(300)
     expect(expressSheet().className).toContain('none')
   })
@@ -197,7 +199,7 @@ describe('pick-up order', () => {
     replies(app).replace('api/ExpressInfo/GetCanUseExpNoCart', () => ({ status: 0, msg: '该地区暂不支持配送', data: null }))
     await chooseInBook('陈一鸣')
     expect(toasts(app)).toEqual(['该地区暂不支持配送'])
-    expect(flat('.create-order__row-value')).toBe('包邮')
+    expect(flat('.create-order__row-value')).toBe(`顺丰速运 ￥${PICKUP_FREIGHT}`)
   })
 
   it.each<[string, unknown, unknown]>([
@@ -248,6 +250,7 @@ describe('pick-up order', () => {
 
   it('with nothing due: "提货成功" without cancel, then the "我的" tab; the goods leave the holding', async () => {
     await start({ held: 5 })
+    app.server.state.catalogue.pickUpFreight = 0
     await openPickUp('3')
     expect(flat('.create-order__total')).toBe('￥0')
     await submit()
@@ -274,7 +277,8 @@ describe('pick-up order', () => {
     await held.release()
     await submit()
     expect(sent(app, 'api/Order/SubGiftOrder')).toHaveLength(1)
-    expect(heldCount(app.server.state, demoUser(app), price().PPID)).toBe(4)
+    // The freight is not paid yet: the unit stays in the holding until it is.
+    expect(heldCount(app.server.state, demoUser(app), price().PPID)).toBe(5)
     expect(paySheet().className).not.toContain('none')
   })
 
@@ -397,6 +401,8 @@ describe('pick-up order', () => {
     expect(app.routes()).not.toContain(CREATE)
     expect(app.server.state.ledger.orders.at(-1)!.States).toBe(1)
     expect(balanceOf(app.server.state, demoUser(app))).toBe(before - PICKUP_FREIGHT)
+    // Paid: the units leave the holding now.
+    expect(heldCount(app.server.state, demoUser(app), price().PPID)).toBe(3)
   })
 
   it.each([

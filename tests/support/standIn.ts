@@ -1,5 +1,5 @@
 // A fresh stand-in server's state and its api/ handlers, called as the router
-// calls them (no envelope): the demo account, a second account, and `call`.
+// calls them (no envelope): the demo account, a second verified account, and `call`.
 import { apiModules } from '../../server/api'
 import type { Fields } from '../../server/ground/fields'
 import { createApiRouter, type ApiContext } from '../../server/protocol/router'
@@ -16,6 +16,8 @@ export function standIn(state = createState()) {
   const demo = state.users.get(DEMO_MOBILE)!
   const stranger: User = { ...demo, UserID: 'F'.repeat(32), MobileNum: '13700000000', PrivateKey: 'E'.repeat(32) }
   state.users.set(stranger.MobileNum, stranger)
+  // Verified like the demo account, so that it may trade on the market.
+  state.ledger.realName.set(stranger.UserID, 3)
   const call = async (path: string, fields: Fields, user: User | null = demo): Promise<Reply> => {
     const route = router.find(path)
     if (!route) throw new Error(`no endpoint ${path}`)

@@ -1,9 +1,9 @@
-// The wallet's money on the stand-in: exact sums and an append-only balance log.
+// The wallet's money and the holdings on the stand-in: exact sums, an append-only balance log, exchanges with Pelaro.
 import Big from 'big.js'
 import { describe, expect, it } from 'vitest'
 import { areaId } from '../../server/seed/areas'
 import { priceOfProduct } from '../../server/domain/catalogue'
-import { addBalance, addHolding, balanceLogOf, balanceOf } from '../../server/domain/ledger'
+import { addBalance, addHolding, balanceLogOf, balanceOf, heldCount, holdingOf } from '../../server/domain/ledger'
 import { settleRecharge, signRecharge } from '../../server/domain/payments'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { IN_STOCK_PROID, PELARO_PPID } from '../../server/seed/catalogue'
@@ -64,6 +64,73 @@ describe('ledger', () => {
       ['recharge', '100.3', '100.3', order.SerialNum],
     ])
     expect(balanceOf(state, stranger)).toBe(84.7)
+  })
+})
+
+type World = ReturnType<typeof standIn>
+
+/** An unpaid exchange of goods at `SellPrice` Pelaro a unit. */
+async function exchange(w: World, SellPrice: number, BuySum: string) {
+  const goods = priceOfProduct(w.state, IN_STOCK_PROID)!
+  goods.SellPrice = SellPrice
+  const made = await w.call('api/Order/SubOrder', { Types: 'Physical', PPID: goods.PPID, BuySum })
+  return { goods, order: w.state.ledger.orders.find((o) => o.SerialNum === made.data.SerialNum)! }
+}
+const payWithPelaro = (w: World, SerialNum: string) => w.call('api/Order/PelaroPay', { SerialNum, PWD2: DEMO_TRADE_PASSWORD })
+const unitPriceOf = async (w: World, PPID: string) =>
+  (await w.call('api/WareHouser/GetMobileWareHouserDetail', { WHID: holdingOf(w.state, w.demo, PPID)!.WHID })).data.BuyUnitPrice
+
+describe('exchanges with Pelaro', () => {
+  it.each([
+    [57, '1', 68.4],
+    [12.5, '3', 15],
+    [0.1, '3', 0.12],
+  ])('goods at %s Pelaro, %s of them, cost what the Pelaro spent cost (at ￥1.20): %s a unit', async (SellPrice, BuySum, unit) => {
+    const w = standIn()
+    const { goods, order } = await exchange(w, SellPrice, BuySum)
+    expect((await payWithPelaro(w, order.SerialNum)).status).toBe(1)
+    expect(await unitPriceOf(w, goods.PPID)).toBe(unit)
+    expect(await unitPriceOf(w, PELARO_PPID)).toBe(1.2)
+  })
+
+  it('a locked Pelaro holding pays for no exchange, and nothing moves', async () => {
+    const w = standIn()
+    const pelaro = holdingOf(w.state, w.demo, PELARO_PPID)!
+    pelaro.LockUntil = '2099-01-01 10:00:00'
+    const { goods, order } = await exchange(w, 12, '1')
+    const [held, stock] = [pelaro.count, goods.ReserveSum]
+    expect(await payWithPelaro(w, order.SerialNum)).toEqual({ status: 0, msg: '该商品已被锁定，解锁时间为2099-01-01 10:00:00' })
+    expect([pelaro.count, heldCount(w.state, w.demo, goods.PPID), goods.ReserveSum, order.States]).toEqual([held, 0, stock, 0])
+  })
+})
+
+describe('holding counts', () => {
+  it.each<[string, (w: World) => Promise<{ status: number }>]>([
+    ['listed for sale', (w) => w.call('api/WareHouser/AddWaresOnSell', { PPID: PELARO_PPID, DealPrice: '1', DealCount: '2', Remark: '' })],
+    [
+      'sold into a want-to-buy listing',
+      async (w) => {
+        addBalance(w.state, w.stranger, 10, 'recharge')
+        const wanted = {
+          PPID: PELARO_PPID,
+          DealPrice: '1',
+          DealCount: '2',
+          OnlineHour: 2,
+          PayType: 'BalancePay',
+          PWD2: DEMO_TRADE_PASSWORD,
+        }
+        expect((await w.call('api/WareHouser/AddWaresWantBuy', wanted, w.stranger)).status).toBe(1)
+        return w.call('api/WareHouser/ConfirmDeal', { WDID: w.state.ledger.listings.at(-1)!.WDID, DealCount: '2' })
+      },
+    ],
+  ])('2.3 Pelaro of which 2 are %s leave exactly 0.3, which pays an exchange of 0.3', async (_case, take) => {
+    const w = standIn()
+    holdingOf(w.state, w.demo, PELARO_PPID)!.count = 2.3
+    expect((await take(w)).status).toBe(1)
+    expect(heldCount(w.state, w.demo, PELARO_PPID)).toBe(0.3)
+    const { order } = await exchange(w, 0.1, '3')
+    expect((await payWithPelaro(w, order.SerialNum)).status).toBe(1)
+    expect(heldCount(w.state, w.demo, PELARO_PPID)).toBe(0)
   })
 })
 

@@ -2,9 +2,9 @@
 import Big from 'big.js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Fields } from '../../server/ground/fields'
-import { addHolding, balanceLogOf, balanceOf, heldCount, holdingOf } from '../../server/domain/ledger'
+import { addBalance, addHolding, balanceLogOf, balanceOf, heldCount, holdingOf } from '../../server/domain/ledger'
 import { settleRecharge, signRecharge } from '../../server/domain/payments'
-import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
+import { DEMO_TRADE_PASSWORD, REAL_NAME_ACCOUNTS } from '../../server/seed/accounts'
 import { IN_STOCK_PROID } from '../../server/seed/catalogue'
 import {
   DEMO_DEALS,
@@ -195,6 +195,42 @@ describe('market refusals', () => {
     const w = standIn()
     expect(await w.call('api/WareHouser/GetMobileWareHouserList', { Types: 'Warehouser' }, null)).toEqual({ status: 0, msg: '请先登录' })
   })
+})
+
+describe('the real-name gate', () => {
+  // Funded and holding the wanted goods, so that each act would go through once verified.
+  function unverified(w: World, MobileNum: string) {
+    const user = w.state.users.get(MobileNum)!
+    const wanted = listing(w.state, SAMPLE_WANT_WDID)
+    addBalance(w.state, user, 1000, 'recharge')
+    addHolding(w.state, user, wanted.PPID, wanted.PROID, 5, '2027-01-01 09:00:00')
+    return { user, PPID: wanted.PPID }
+  }
+  const acts: Array<[string, (PPID: string, PWD2: string) => Fields]> = [
+    ['api/WareHouser/ConfirmBuy', (_PPID, PWD2) => ({ WDID: SAMPLE_SELL_WDID, DealCount: '3', PayType: 'BalancePay', PWD2 })],
+    ['api/WareHouser/ConfirmDeal', () => ({ WDID: SAMPLE_WANT_WDID, DealCount: '1' })],
+    ['api/WareHouser/AddWaresOnSell', (PPID) => ({ PPID, DealPrice: '10', DealCount: '1', Remark: '' })],
+    [
+      'api/WareHouser/AddWaresWantBuy',
+      (PPID, PWD2) => ({ PPID, DealPrice: '1', DealCount: '1', OnlineHour: 2, PayType: 'BalancePay', PWD2 }),
+    ],
+  ]
+  const cases = REAL_NAME_ACCOUNTS.flatMap((a) => acts.map(([path, fields]) => [a.MobileNum, a.CheckState, path, fields] as const))
+
+  it.each(cases)(
+    '%s (real-name state %i) is refused %s before anything is judged: no wrong trade password counts, nothing moves',
+    async (MobileNum, _state, path, fields) => {
+      const w = standIn()
+      const { user, PPID } = unverified(w, MobileNum)
+      const before = snapshot(w.state)
+      // More wrong trade passwords than lock the payments: none of them is counted.
+      for (let i = 0; i < 6; i++) expect(await w.call(path, fields(PPID, '000000'), user)).toEqual({ status: 0, msg: '请先完成实名认证' })
+      expect(snapshot(w.state)).toBe(before)
+      expect(w.state.tradePasswordLocks.locked(user.UserID)).toBe(false)
+      w.state.ledger.realName.set(user.UserID, 3)
+      expect(await w.call(path, fields(PPID, PWD2), user)).toMatchObject({ status: 1 })
+    },
+  )
 })
 
 describe('market money', () => {

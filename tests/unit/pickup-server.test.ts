@@ -3,12 +3,14 @@ import { describe, expect, it } from 'vitest'
 import { areaId } from '../../server/seed/areas'
 import { priceOfProduct } from '../../server/domain/catalogue'
 import { IN_STOCK_PROID, PELARO_PPID, SERVICE_PROID } from '../../server/seed/catalogue'
-import { addHolding, heldCount } from '../../server/domain/ledger'
+import { addHolding, balanceOf, heldCount, holdingOf } from '../../server/domain/ledger'
+import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { makePickUpOrder, pickUpOrdersOf } from '../../server/domain/orders'
 import { createState } from '../../server/seed/state'
 import { standIn } from '../support/standIn'
 
 const world = standIn
+type World = ReturnType<typeof standIn>
 
 const GUANGDONG = { ProvinceID: areaId('440000'), CityID: areaId('440300'), DistrictID: areaId('440305'), StreetID: areaId('440305003') }
 const address = (o: Record<string, unknown> = {}) => ({
@@ -108,15 +110,6 @@ describe('pick-ups', () => {
     })
   })
 
-  it('offers no couriers where shipping is free and several elsewhere, cheapest first', async () => {
-    const w = world()
-    const [zhejiang, guangdong] = w.state.ledger.addresses
-    expect((await w.call('api/ExpressInfo/GetCanUseExpNoCart', { AddID: zhejiang.AddID })).data).toEqual([])
-    const couriers = (await w.call('api/ExpressInfo/GetCanUseExpNoCart', { AddID: guangdong.AddID })).data
-    expect(couriers.length).toBeGreaterThan(1)
-    expect(couriers.map((c: any) => c.FreightAmount)).toEqual([...couriers.map((c: any) => c.FreightAmount)].sort((a, b) => a - b))
-  })
-
   it('makes orders in every state with carrier fields once shipped', () => {
     const w = world()
     const { PPID } = priceOfProduct(w.state, IN_STOCK_PROID)!
@@ -130,5 +123,109 @@ describe('pick-ups', () => {
     expect(new Set(rows.map((o) => o.SerialNum)).size).toBe(4)
     expect(pickUpOrdersOf(w.state, w.demo, 2)).toContain(rows[2])
     expect(pickUpOrdersOf(w.state, w.demo, 2).every((o) => o.States === 2)).toBe(true)
+  })
+})
+
+describe('pick-up freight', () => {
+  const addressOf = (w: World, LinkMan: string) => w.state.ledger.addresses.find((a) => a.LinkMan === LinkMan)!.AddID
+  /** A pick-up of the demo account from a holding of 5, as the page asks: the couriers, the preview, the order. */
+  async function pickUp(w: World, AddID: string, BuySum: string) {
+    const { PPID, PROID } = priceOfProduct(w.state, IN_STOCK_PROID)!
+    addHolding(w.state, w.demo, PPID, PROID, 5, '2027-01-01 08:00:00')
+    const couriers: Array<{ FreightAmount: number }> = (await w.call('api/ExpressInfo/GetCanUseExpNoCart', { AddID })).data
+    const due = (await w.call('api/Order/GetMobileProGiftConfirm', { BuySum, PPID })).data.TotalPrice
+    const placed = await w.call('api/Order/SubGiftOrder', { AddID, PPID, BuySum, DeliveryType: 3, OrderRemark: '' })
+    const order = w.state.ledger.orders.find((o) => o.SerialNum === placed.data.SerialNum)!
+    return { couriers, due, order, held: heldCount(w.state, w.demo, PPID) }
+  }
+  const cases = ['林清', '陈一鸣'].flatMap((LinkMan) => ['1', '2', '3', '5'].map((BuySum) => [LinkMan, BuySum]))
+
+  it.each(cases)(
+    "%s's address, %s units: each courier offered carries the freight that the preview shows and the order charges",
+    async (LinkMan, BuySum) => {
+      const w = world()
+      const { couriers, due, order } = await pickUp(w, addressOf(w, LinkMan), BuySum)
+      expect(due).toBeGreaterThan(0)
+      expect(couriers.length).toBeGreaterThan(0)
+      expect(couriers.map((c) => c.FreightAmount)).toEqual(couriers.map(() => due))
+      expect(order).toMatchObject({ TotalPrice: due, States: 0 })
+      // Before an address is known, the couriers offered carry the same freight.
+      const nationwide = (await w.call('api/ExpressInfo/GetCanUseExpNoCart', { AddID: '' })).data
+      expect(nationwide.map((c: { FreightAmount: number }) => c.FreightAmount)).toEqual(nationwide.map(() => due))
+    },
+  )
+
+  it.each(cases)(
+    '%s\'s address, %s units, with no freight set: no courier ("包邮"), nothing due, the goods leave at once',
+    async (LinkMan, BuySum) => {
+      const w = world()
+      w.state.catalogue.pickUpFreight = 0
+      const { couriers, due, order, held } = await pickUp(w, addressOf(w, LinkMan), BuySum)
+      expect([couriers, due]).toEqual([[], 0])
+      expect(order).toMatchObject({ TotalPrice: 0, States: 1 })
+      expect(held).toBe(5 - Number(BuySum))
+    },
+  )
+})
+
+describe('an unpaid pick-up', () => {
+  const pay = (w: World, SerialNum: string) =>
+    w.call('api/Order/BalancePay', { SerialNum, PayType: 'BalancePay', PWD2: DEMO_TRADE_PASSWORD })
+  /** An order for 2 units of the price entry, freight due. */
+  async function place(w: World, PPID: string) {
+    const AddID = w.state.ledger.addresses[0].AddID
+    const placed = await w.call('api/Order/SubGiftOrder', { AddID, PPID, BuySum: '2', DeliveryType: 3, OrderRemark: '' })
+    return w.state.ledger.orders.find((o) => o.SerialNum === placed.data.SerialNum)!
+  }
+  /** An order for 2 of 3 held units. */
+  async function unpaid(w: World) {
+    const { PPID, PROID } = priceOfProduct(w.state, IN_STOCK_PROID)!
+    addHolding(w.state, w.demo, PPID, PROID, 3, '2027-01-01 08:00:00')
+    return { PPID, order: await place(w, PPID) }
+  }
+
+  it('keeps its units in the holding until its freight is paid; a payment refused for money gives nothing away', async () => {
+    const w = world()
+    const { PPID, order } = await unpaid(w)
+    expect(order.States).toBe(0)
+    expect(heldCount(w.state, w.demo, PPID)).toBe(3)
+    w.state.ledger.balances.set(w.demo.UserID, 5)
+    expect(await pay(w, order.SerialNum)).toEqual({ status: 0, msg: '余额不足' })
+    expect([order.States, heldCount(w.state, w.demo, PPID), balanceOf(w.state, w.demo)]).toEqual([0, 3, 5])
+    w.state.ledger.balances.set(w.demo.UserID, 100)
+    expect((await pay(w, order.SerialNum)).status).toBe(1)
+    expect([order.States, heldCount(w.state, w.demo, PPID), balanceOf(w.state, w.demo)]).toEqual([1, 1, 100 - order.TotalPrice])
+  })
+
+  it.each<[string, (w: World, PPID: string) => Promise<unknown> | void, string | RegExp]>([
+    [
+      'locked since',
+      (w, PPID) => void (holdingOf(w.state, w.demo, PPID)!.LockUntil = '2099-01-01 10:00:00'),
+      '该商品已被锁定，解锁时间为2099-01-01 10:00:00',
+    ],
+    [
+      'partly listed for sale since',
+      (w, PPID) => w.call('api/WareHouser/AddWaresOnSell', { PPID, DealPrice: '10', DealCount: '2', Remark: '' }),
+      '提货数量超出持有数量，不可提货',
+    ],
+  ])('is refused at payment when its holding was %s, and nothing moves', async (_case, since, msg) => {
+    const w = world()
+    const { PPID, order } = await unpaid(w)
+    await since(w, PPID)
+    const held = heldCount(w.state, w.demo, PPID)
+    const balance = balanceOf(w.state, w.demo)
+    const reply = await pay(w, order.SerialNum)
+    expect(reply.status).toBe(0)
+    expect(reply.msg).toMatch(msg)
+    expect([order.States, heldCount(w.state, w.demo, PPID), balanceOf(w.state, w.demo)]).toEqual([0, held, balance])
+  })
+
+  it('two unpaid orders of the same units: the one paid first takes them, the other is refused', async () => {
+    const w = world()
+    const { PPID, order: first } = await unpaid(w)
+    const second = await place(w, PPID)
+    expect((await pay(w, second.SerialNum)).status).toBe(1)
+    expect(await pay(w, first.SerialNum)).toEqual({ status: 0, msg: '提货数量超出持有数量，不可提货' })
+    expect([first.States, second.States, heldCount(w.state, w.demo, PPID)]).toEqual([0, 1, 1])
   })
 })
