@@ -180,6 +180,28 @@ describe('home tab', () => {
     expect(all('.home__row')).toHaveLength(100)
   })
 
+  it('the banner and the notice ticker stand still while the tab is hidden, and go on once it is shown again', async () => {
+    await openHome()
+    const home = app.page()
+    /** The banner's slide and the notice in view. */
+    const inView = () => [
+      [...home.querySelectorAll('.home__dot')].findIndex((d) => d.classList.contains('home__dot--on')),
+      [...home.querySelectorAll<HTMLElement>('.home__ticker-item')].findIndex((b) => b.tabIndex === 0),
+    ]
+    expect(inView()).toEqual([0, 0])
+    // The banner moves every 5 s, the ticker every 3 s.
+    await advance(5500)
+    expect(inView()).toEqual([1, 1])
+    click(all('.home__row')[0])
+    await settle()
+    await advance(40_000)
+    expect(inView()).toEqual([1, 1])
+    app.shell.navigateBack()
+    await settle()
+    await advance(5500)
+    expect(inView()).toEqual([2, 2])
+  })
+
   it('failed lists empty their areas; the ticker goes when no notice is left', async () => {
     await openHome()
     expect(all('.home__ticker')).toHaveLength(1)
