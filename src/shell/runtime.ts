@@ -29,6 +29,13 @@ export class PageRuntime {
   readonly ctx: PageContext
   readonly component = shallowRef<Component | null>(null)
   instance: ComponentPublicInstance | null = null
+  /** The page's code could not be fetched: the page says so, and loads again on a tap or when it is shown again. */
+  readonly failed = shallowRef(false)
+  /**
+   * How the page last came on top in place of another (none for the app's first page): by back, the focus goes
+   * back to the control that had it when the page was covered; else to the page's title or body.
+   */
+  cameOnTop: 'opened' | 'back' | null = null
   private pending: Array<[HookName, unknown[]]> = []
   closed = false
 
@@ -49,7 +56,9 @@ export class PageRuntime {
   call(name: HookName, ...args: unknown[]): void {
     if (this.closed && name !== 'onUnload') return
     if (!this.instance) {
-      this.pending.push([name, args])
+      // Hidden and shown again before it was ever drawn, the page has seen nothing in between.
+      if (name === 'onShow' && this.pending.at(-1)?.[0] === 'onHide') this.pending.pop()
+      else this.pending.push([name, args])
       return
     }
     // A mixin's hook and the page's both run, the mixin's first; one that throws does not stop the next.
@@ -110,7 +119,7 @@ export class Shell {
     return this.stack.pages.length
   }
 
-  private apply(change: StackChange | null): boolean {
+  private apply(change: StackChange | null, back = false): boolean {
     if (!change) return false
     for (const e of change.hidden) {
       const rt = this.runtime(e.id)
@@ -132,7 +141,12 @@ export class Shell {
       this.load(rt)
       rt.call('onLoad', { ...e.query })
     }
-    if (change.shown) this.runtime(change.shown.id)?.call('onShow')
+    const shown = change.shown && this.runtime(change.shown.id)
+    if (shown) {
+      shown.cameOnTop = change.hidden.length + change.closed.length === 0 ? null : back ? 'back' : 'opened'
+      shown.call('onShow')
+      this.loadAgain(shown)
+    }
     this.state.topId = this.stack.top?.id ?? 0
     this.history?.sync()
     return true
@@ -164,6 +178,7 @@ export class Shell {
   }
 
   private load(rt: PageRuntime): void {
+    rt.failed.value = false
     this.loaderOf(rt.entry.route)
       .then(async (loader) => {
         if (!loader) {
@@ -175,7 +190,15 @@ export class Shell {
         await yieldToBrowser()
         if (!rt.closed) rt.component.value = markRaw(m.default)
       })
-      .catch((e) => console.error(`page ${rt.entry.route} failed to load`, e))
+      .catch((e) => {
+        console.error(`page ${rt.entry.route} failed to load`, e)
+        rt.failed.value = !rt.closed
+      })
+  }
+
+  /** Fetches the code of a page that could not be fetched before (the table of pages too, when that failed). */
+  loadAgain(rt: PageRuntime): void {
+    if (rt.failed.value && !rt.closed) this.load(rt)
   }
 
   /** Fetches a page's code ahead of its first opening; nothing runs of it yet. */
@@ -205,7 +228,7 @@ export class Shell {
     return this.apply(this.stack.switchTab(parseUrl(url).route))
   }
   navigateBack(delta = 1): boolean {
-    return this.apply(this.stack.navigateBack(delta))
+    return this.apply(this.stack.navigateBack(delta), true)
   }
 
   /** The top page's route and query, for tests and debugging. */

@@ -14,6 +14,7 @@ const HOME = 'pages/Index/Index'
 const DETAIL = 'pages/ProductDetail/ProductDetail'
 const SEARCH = 'pages/Index/ProductList/Search/Search'
 const SERVICE = 'pages/CustomerService/CustomerService'
+const SETTING = 'pages/Setting/Setting'
 
 async function openProduct(page: Page) {
   const proid = [...b.server.state.catalogue.products.keys()][0]
@@ -69,6 +70,21 @@ describe('the shell in the browser', () => {
     await page.goBack()
     await topPage(page, DETAIL).waitFor()
     expect((await stackOf(page)).map((p) => p.route)).toEqual([HOME, DETAIL])
+  })
+
+  it('a page whose code could not be fetched says so, and a tap fetches it again', async () => {
+    const page = await b.signedInPhone()
+    const chunk = '**/assets/Setting-*.js'
+    await page.route(chunk, (r) => r.abort('internetdisconnected'))
+    await openRoute(page, `/${SETTING}`)
+    const setting = topPage(page, SETTING)
+    const failed = setting.getByRole('button', { name: '加载失败，点击重试' })
+    await failed.waitFor()
+    await b.screenshot(page, 'page-failed')
+    await page.unroute(chunk)
+    await failed.tap()
+    await setting.getByText('退出登录').waitFor()
+    expect(await failed.count()).toBe(0)
   })
 
   it('a page opened and closed leaves no widget mounted behind it', async () => {

@@ -7,6 +7,9 @@ import { installHookMerging } from '@/shell/hooks'
 import { globalEventChannel } from '@/shell/channel'
 import { uiAdapter } from '@/shell/ui'
 import { unreachableModule } from '../support/modules'
+import { BANNER_BASE_ID } from '../../server/domain/catalogue'
+import { click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
+import { SIGNED_IN } from '../support/queries'
 
 const config = { path: 'pages/Test/Test', title: '测试', style: {} }
 
@@ -53,6 +56,15 @@ describe('page host', () => {
     rt.call('onShow')
     rt.call('onHide')
     expect(log).toEqual([])
+    rt.attach(mount(pageWithMixin(log)))
+    expect(log).toEqual(['mixin onLoad 7', 'page onLoad 7', 'mixin onShow', 'page onShow', 'mixin onHide', 'page onHide'])
+  })
+
+  it('a page hidden and shown again before it mounted is shown once', () => {
+    const log: string[] = []
+    const rt = new PageRuntime({ id: 1, route: config.path, query: { id: '7' }, isTab: false }, config)
+    rt.call('onLoad', { id: '7' })
+    for (const hook of ['onShow', 'onHide', 'onShow', 'onHide'] as const) rt.call(hook)
     rt.attach(mount(pageWithMixin(log)))
     expect(log).toEqual(['mixin onLoad 7', 'page onLoad 7', 'mixin onShow', 'page onShow', 'mixin onHide', 'page onHide'])
   })
@@ -173,5 +185,120 @@ describe('page code', () => {
     const notice = (await import('@/pages/Index/Notice/Notice.vue')).default
     await vi.waitFor(() => expect(shell.top!.component.value).toBe(notice), { timeout: 5000 })
     error.mockRestore()
+  })
+})
+
+const HOME = 'pages/Index/Index'
+const USER = 'pages/User/User'
+const SETTING = '/pages/Setting/Setting'
+const NOTICE = '/pages/Index/Notice/Notice?AIID=1'
+
+describe('a page whose code could not be fetched', () => {
+  let app: Started
+  eachTestOnFakeClock(() => app)
+  beforeEach(() => void vi.spyOn(console, 'error').mockImplementation(() => undefined))
+  afterEach(() => vi.restoreAllMocks())
+
+  const frame = (route: string) => app.el.querySelector(`.shell-page[data-route="${route}"]`)!
+  const failed = (route: string) => frame(route).querySelector<HTMLButtonElement>('button.shell-page-failed')
+  const requests = (path: string) => app.server.state.requests.filter((r) => r.path === path)
+
+  it('says so in a button, and a tap loads it again until it comes: the table of pages is asked again too', async () => {
+    const table = unreachableModule('@/shell/pages')
+    app = await startApp()
+    app.shell.navigateTo(SETTING)
+    await settle()
+    expect(failed('pages/Setting/Setting')?.textContent).toBe('加载失败，点击重试')
+    click(failed('pages/Setting/Setting'))
+    await settle()
+    expect(failed('pages/Setting/Setting')).not.toBeNull()
+
+    table.reach()
+    click(failed('pages/Setting/Setting'))
+    await vi.waitFor(() => expect(frame('pages/Setting/Setting').querySelector('.setting')).not.toBeNull(), { timeout: 5000 })
+    expect(failed('pages/Setting/Setting')).toBeNull()
+  })
+
+  it('loads again when it is shown again by back, and runs its hooks once it comes', async () => {
+    const table = unreachableModule('@/shell/pages')
+    app = await startApp()
+    app.shell.navigateTo(NOTICE)
+    app.shell.navigateTo(SETTING)
+    await settle()
+    expect(failed('pages/Index/Notice/Notice')).not.toBeNull()
+    table.reach()
+    app.shell.navigateBack()
+    await vi.waitFor(() => expect(requests('api/Article/GetMobileArticleInfo').filter((r) => r.fields.AIID === '1')).toHaveLength(1), {
+      timeout: 5000,
+    })
+    expect(failed('pages/Index/Notice/Notice')).toBeNull()
+  })
+
+  it('a tab loads again when it is switched to again, and is shown once', async () => {
+    const home = unreachableModule('@/pages/Index/Index.vue')
+    app = await startApp({ storage: SIGNED_IN })
+    await skipAdvert(app)
+    expect(app.routes()).toEqual([HOME])
+    expect(failed(HOME)).not.toBeNull()
+    app.shell.switchTab(`/${USER}`)
+    await settle()
+    home.reach()
+    app.shell.switchTab(`/${HOME}`)
+    await vi.waitFor(() => expect(frame(HOME).querySelector('.home')).not.toBeNull(), { timeout: 5000 })
+    await settle()
+    expect(failed(HOME)).toBeNull()
+    // The banners are asked at each show: the show before its code came and the one after count as one.
+    expect(requests('api/Article/GetMobileArticleList').filter((r) => r.fields.BaseID === BANNER_BASE_ID)).toHaveLength(1)
+  })
+})
+
+describe('the focus follows the page on top', () => {
+  let app: Started
+  eachTestOnFakeClock(() => app)
+
+  const frame = (route: string) => app.el.querySelector<HTMLElement>(`.shell-page[data-route="${route}"]`)!
+  const title = (route: string) => frame(route).querySelector('.shell-titlebar__title')
+  const body = (route: string) => frame(route).querySelector('.shell-page__body')
+  async function onHome() {
+    app = await startApp({ storage: SIGNED_IN })
+    await skipAdvert(app)
+  }
+  /** Taps a control as a user does: it takes the focus first. */
+  async function tap(el: HTMLElement | null | undefined) {
+    el?.focus()
+    click(el)
+    await settle()
+  }
+
+  it('a page opened takes it on its title; back gives it to the control that opened the page', async () => {
+    await onHome()
+    const tile = app.page().querySelector<HTMLElement>('.home__menu-item')
+    await tap(tile)
+    expect(document.activeElement).toBe(title('pages/Index/ProductList/ProductList'))
+    app.shell.navigateBack()
+    await settle()
+    expect(document.activeElement).toBe(tile)
+  })
+
+  it('back to a page whose control has gone gives the page its title; a tab switched to without a title bar takes it on its body', async () => {
+    await onHome()
+    app.shell.navigateTo(SETTING)
+    await settle()
+    const row = frame('pages/Setting/Setting').querySelector<HTMLElement>('.shell-page__body button')
+    await tap(row)
+    expect(app.routes()).toHaveLength(3)
+    row!.remove()
+    app.shell.navigateBack()
+    await settle()
+    expect(document.activeElement).toBe(title('pages/Setting/Setting'))
+
+    app.shell.switchTab(`/${USER}`)
+    await settle()
+    expect(document.activeElement).toBe(body(USER))
+  })
+
+  it('the first page of the app takes no focus', async () => {
+    app = await startApp()
+    expect(document.activeElement).toBe(document.body)
   })
 })

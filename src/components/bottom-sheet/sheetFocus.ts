@@ -4,7 +4,7 @@
 // close, as a tap on the layer does; and once hidden the focus goes back to
 // what opened it, unless the user has moved it elsewhere.
 import { onUnmounted, ref, watch } from 'vue'
-import { holdTaps } from '@/shell'
+import { holdTaps, inSight } from '@/shell'
 
 export type SheetPhase = 'shown' | 'moving' | 'hidden'
 
@@ -13,7 +13,7 @@ export function useSheetFocus(phase: () => SheetPhase, close: (e: KeyboardEvent)
   let opener: HTMLElement | null = null
   const onKey = (e: KeyboardEvent) => {
     // Only a sheet on the page in sight: pages below the top keep theirs.
-    if (e.key === 'Escape' && (panel.value?.getClientRects().length ?? 0) > 0) close(e)
+    if (e.key === 'Escape' && inSight(panel.value)) close(e)
   }
   watch(phase, (now) => {
     if (now === 'shown') {
