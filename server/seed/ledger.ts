@@ -88,7 +88,9 @@ function seedGoodsOrders(state: ServerState, demo: User): void {
   let k = 0
   const order = (States: number, AddTime: string, extra: { ExpressName?: string; ShipTime?: string } = {}) => {
     const product = goods[k++ % goods.length]
-    return makePickUpOrder(state, demo, { PPID: product.PPID, BuySum: 1 + (k % 4), States, AddTime, TotalPrice: 0, ...extra })
+    // Those awaiting payment owe the freight; the others were paid for (or were free) long ago.
+    const TotalPrice = States === 0 ? undefined : 0
+    return makePickUpOrder(state, demo, { PPID: product.PPID, BuySum: 1 + (k % 4), States, AddTime, TotalPrice, ...extra })
   }
   const shipped: Array<[string, Tracking['deliverystatus'] | null, string]> = [
     ['03', '3', '顺丰速运'],

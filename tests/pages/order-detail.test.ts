@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
 import { priceOfProduct } from '../../server/domain/catalogue'
-import { IN_STOCK_PROID } from '../../server/seed/catalogue'
+import { IN_STOCK_PROID, PICKUP_FREIGHT } from '../../server/seed/catalogue'
 import { balanceOf } from '../../server/domain/ledger'
 
 let app: Started
@@ -158,6 +158,25 @@ describe('order detail', () => {
     expect(sent(app, 'api/Order/GetMobileOrderInfo')).toHaveLength(2)
     expect(footer()).toEqual(['首页'])
     expect(app.routes().at(-1)).toBe(DETAIL)
+  })
+
+  it("the demo's own orders awaiting payment owe the freight, and one is paid from its page", async () => {
+    await start()
+    const unpaid = app.server.state.ledger.orders.filter((o) => o.UserID === demoUser(app).UserID && o.States === 0)
+    expect(unpaid.map((o) => o.TotalPrice)).toEqual([PICKUP_FREIGHT, PICKUP_FREIGHT])
+    await openDetail(unpaid[0].SerialNum)
+    expect(flat('.order-detail__price')).toBe(`￥${PICKUP_FREIGHT}`)
+    click(byText(app.page(), '立即支付'))
+    await advance(10)
+    click(paySheet().querySelector('.pay-list__row'))
+    click(byText(paySheet(), '去付款'))
+    await settle()
+    click(document.querySelector('.paygate__pay'))
+    await settle()
+    await settle()
+    app.shown.modals[0].answer(true)
+    await settle()
+    expect(unpaid[0].States).toBe(1)
   })
 
   it('a cancelled phone payment leaves the order unpaid and does not reload it', async () => {
