@@ -10,7 +10,7 @@
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 import { chromePath, HOME_ROUTE, TRADE_ROUTE, USER_ROUTE, WAREHOUSE_ROUTE } from './bench-lighthouse'
 import { signedInPhone } from './bench-phone'
-import { GUARD_ATTR } from '../src/shell/tapHold'
+import { holdsTapsNow, TAP_GUARD } from '../src/shell/tapHold'
 
 export const TAP_CPU = 4
 export const TAP_GOAL_MS = 100
@@ -200,11 +200,6 @@ const IDLE = `new Promise((done) => {
   setTimeout(done, 10000)
 })`
 
-/** The app would hold no tap now: past the double-tap window, and nothing rising. */
-const TAKES_TAPS = (attr: string) =>
-  !(Number(document.documentElement.getAttribute(attr)) > new Event('now').timeStamp) &&
-  !document.querySelector('[class*="-enter-active"], [data-rising]')
-
 /**
  * Resolves once the next tap is a deliberate one (no double tap's second tap, nothing rising), no request
  * of the page has been open for QUIET_MS, and the main thread has had nothing to do for a while: three
@@ -218,7 +213,7 @@ export function settler(page: Page): () => Promise<void> {
   page.on('requestfailed', (r) => (open.delete(r), (changed = Date.now())))
   return async () => {
     const until = Date.now() + WAIT_MS
-    while (!(await page.evaluate(TAKES_TAPS, GUARD_ATTR))) {
+    while (await page.evaluate(holdsTapsNow, TAP_GUARD)) {
       if (Date.now() > until) throw new Error('the screen still holds taps')
       await new Promise((r) => setTimeout(r, 50))
     }

@@ -27,6 +27,17 @@ const ALWAYS_LANDS = '.shell-tabbar'
  */
 export const GUARD_ATTR = 'data-tap-guard'
 
+/** What `holdsTapsNow` reads. */
+export const TAP_GUARD = { attr: GUARD_ATTR, rising: RISING }
+/**
+ * Whether the app would hold a tap made now. Self-contained, so that tests and
+ * benchmarks run it in the page (`page.evaluate(holdsTapsNow, TAP_GUARD)`): the
+ * time of an event made now is the clock of input events, which a test's fake
+ * clock leaves alone.
+ */
+export const holdsTapsNow = ({ attr, rising }: typeof TAP_GUARD): boolean =>
+  Number(document.documentElement.getAttribute(attr)) > new Event('now').timeStamp || document.querySelector(rising) !== null
+
 interface Tap {
   x: number
   y: number
@@ -60,16 +71,23 @@ export function holdTaps(rising?: Element | null): void {
   if (rising) markRising(rising)
   if (!last || last.broughtUp) return
   last.broughtUp = true
-  document.documentElement.setAttribute(GUARD_ATTR, String(last.at + DOUBLE_TAP_MS))
+  guardUntil(last)
 }
 
+function guardUntil(tap: Tap): void {
+  document.documentElement.setAttribute(GUARD_ATTR, String(tap.at + DOUBLE_TAP_MS))
+}
+
+let afterClick: MessageChannel | null = null
 /** Once a tap's click (if any) has run, with all it started at once: no guard is left if it brought nothing up. */
 function outcomeKnown(): void {
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    if (last && !last.broughtUp) document.documentElement.removeAttribute(GUARD_ATTR)
+  if (!afterClick) {
+    afterClick = new MessageChannel()
+    afterClick.port1.onmessage = () => {
+      if (last && !last.broughtUp) document.documentElement.removeAttribute(GUARD_ATTR)
+    }
   }
-  channel.port2.postMessage(null)
+  afterClick.port2.postMessage(null)
 }
 
 function markRising(el: Element): void {
@@ -145,7 +163,7 @@ export function guardTaps(win: Window = window): void {
     } else if (!down.moved) {
       last = { x: e.clientX, y: e.clientY, at: e.timeStamp, broughtUp: false }
       // Until its outcome is known, what the tap brings up may yet hold the next one.
-      document.documentElement.setAttribute(GUARD_ATTR, String(last.at + DOUBLE_TAP_MS))
+      guardUntil(last)
     }
     // A touch ends at its touchend, which comes next.
     if (e.pointerType !== 'touch') down = null

@@ -297,6 +297,23 @@ describe('the focus follows the page on top', () => {
     expect(document.activeElement).toBe(body(USER))
   })
 
+  it('a page below the top takes no key: Escape or Enter inside it reaches none of its handlers', async () => {
+    await onHome()
+    const heard: string[] = []
+    const field = document.createElement('input')
+    frame(HOME).querySelector('.shell-page__body')!.append(field)
+    field.addEventListener('keydown', (e) => heard.push(e.key))
+    const press = (key: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    press('Enter')
+    app.shell.navigateTo(SETTING)
+    await settle()
+    press('Escape')
+    app.shell.navigateBack()
+    await settle()
+    press('Escape')
+    expect(heard).toEqual(['Enter', 'Escape'])
+  })
+
   it('the first page of the app takes no focus', async () => {
     app = await startApp()
     expect(document.activeElement).toBe(document.body)

@@ -8,7 +8,7 @@ import { expect, inject } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core'
 import { startServer } from '../../server/http/main'
 import { SIGNED_IN } from './queries'
-import { GUARD_ATTR } from '../../src/shell/tapHold'
+import { holdsTapsNow, TAP_GUARD } from '../../src/shell/tapHold'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -150,11 +150,7 @@ export async function recordClicks(page: Page): Promise<() => Promise<Array<stri
  * the tap that brought up what is on screen is over and nothing is rising.
  */
 export async function settled(page: Page): Promise<void> {
-  const takesTaps = (attr: string) =>
-    // The time of an event made now: the clock of input events, which Playwright's clock leaves alone.
-    !(Number(document.documentElement.getAttribute(attr)) > new Event('now').timeStamp) &&
-    !document.querySelector('[class*="-enter-active"], [data-rising]')
-  await expect.poll(() => page.evaluate(takesTaps, GUARD_ATTR)).toBe(true)
+  await expect.poll(() => page.evaluate(holdsTapsNow, TAP_GUARD)).toBe(false)
 }
 
 /**
