@@ -156,36 +156,42 @@ async function firstRowId(title: string): Promise<string> {
   return warehouseRows(app.server.state, user, kind)[0].ID
 }
 
-describe('the two market tabs hear each other', () => {
+describe('each top bar drives its own tab only', () => {
+  const TRADE = 'pages/Trade/Trade'
+  const MARKET = 'api/WareHouser/GetMobileDealProductList'
   async function openBoth() {
     await openWarehouse()
     app.shell.switchTab('/pages/Trade/Trade')
     await settle()
-    app.shell.switchTab('/pages/Warehouse/Warehouse')
-    await settle()
   }
+  const shownOn = (route: string, rowClass: string) => ({ highlighted: highlighted(route), rows: texts(rowClass, route) })
 
-  it('the trade bar\'s "求购" makes the warehouse list the own sell listings, its bar still on "持有"; "持有" then does nothing', async () => {
+  it.each([
+    ['the trade bar', TRADE, WAREHOUSE, '.warehouse__row', LIST],
+    ['the warehouse bar', WAREHOUSE, TRADE, '.trade__row', MARKET],
+  ])('"求购" on %s leaves the other tab\'s list and highlight as they were', async (_bar, on, other, rowClass, otherList) => {
     await openBoth()
-    await tap(topTitle('求购', 'pages/Trade/Trade'))
-    expect(listed().at(-1)).toBe('OnSell 1')
-    expect(highlighted()).toEqual(['持有'])
-    expect(texts('.warehouse__row')[0]).toContain('单价:￥')
-    expect(all('.warehouse__add')).toEqual([])
-    const sent = requests(LIST).length
-    await tap(topTitle('持有'))
-    expect(requests(LIST)).toHaveLength(sent)
-    // Back to the holdings only through the trade bar's "出售".
-    await tap(topTitle('出售', 'pages/Trade/Trade'))
-    expect(listed().at(-1)).toBe('Warehouser 1')
+    if (on === WAREHOUSE) app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+    const before = shownOn(other, rowClass)
+    const asked = requests(otherList).length
+    await tap(topTitle('求购', on))
+    expect(highlighted(on)).toEqual(['求购'])
+    expect(requests(otherList)).toHaveLength(asked)
+    expect(shownOn(other, rowClass)).toEqual(before)
   })
 
-  it('the warehouse bar\'s "求购" rebuilds the trade market as want-to-buy listings with sell texts, its bar still on "出售"', async () => {
+  it('the warehouse bar\'s "求购" and the trade bar\'s each list their own want-to-buy listings', async () => {
     await openBoth()
+    await tap(topTitle('求购', TRADE))
+    expect(requests(MARKET).at(-1)!.fields.Types).toBe('WantBuy')
+    app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+    expect(highlighted()).toEqual(['持有'])
+    expect(texts('.warehouse__row')[0]).toContain('均价:')
     await tap(topTitle('求购'))
-    const market = requests('api/WareHouser/GetMobileDealProductList').at(-1)!
-    expect(market.fields.Types).toBe('WantBuy')
-    expect(highlighted('pages/Trade/Trade')).toEqual(['出售'])
+    expect(listed().at(-1)).toBe('WantBuy 1')
+    expect(all('.warehouse__add')).toHaveLength(1)
   })
 })
 
