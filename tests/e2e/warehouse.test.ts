@@ -97,8 +97,11 @@ describe('the warehouse in the browser', () => {
     await expect.poll(() => trade.locator('.trade__row').first().textContent()).toContain(name)
     expect(await trade.locator('.trade__row').first().textContent()).toContain('出售数量：3售价:￥0.1')
 
-    // The warehouse keeps its list until its kind changes.
+    // The warehouse, shown again after the listing, holds three fewer free units; "在售" lists the listing.
     await tab(page, '仓库')
+    await row(page, name)
+      .getByText(`数量：${before - 3}`)
+      .waitFor()
     await topPage(page, WAREHOUSE).getByRole('button', { name: '在售' }).tap()
     await row(page, name).waitFor()
     expect(await row(page, name).textContent()).toContain('数量：3单价:￥0.1')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, closeKeypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
+import { SIGNED_IN, replies, toasts, demoUser, sent, heard } from '../support/queries'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { TRADE_PASSWORD_LOCKED } from '../../server/domain/tradePassword'
 import { DEMO_PELARO_HOLDING } from '../../server/seed/ledger'
@@ -154,6 +154,7 @@ describe('order exchange', () => {
     const price = priceOfProduct(app.server.state, IN_STOCK_PROID)!
     const stock = price.ReserveSum
     await openExchange(IN_STOCK_PROID, '3')
+    const changed = heard(app, 'warehouseChanged')
     await tap('兑换')
     await tap('去兑换')
     expect(keypad(app.page())).toMatchObject({ shown: true, title: '请输入6位交易密码', filled: 0 })
@@ -172,6 +173,7 @@ describe('order exchange', () => {
     expect(heldCount(app.server.state, demoUser(app), price.PPID)).toBe(3)
     expect(price.ReserveSum).toBe(stock - 3)
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum, States: 1, TotalPrice: 37.5 })
+    expect(changed()).toBe(1)
   })
 
   it('the goods exchanged show as "均价" what the Pelaro spent on them cost: 57 Pelaro at ￥1.20 a unit', async () => {
