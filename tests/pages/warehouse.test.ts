@@ -236,6 +236,8 @@ describe('the warehouse after an act that changed it', () => {
     app.shell.switchTab('/pages/Index/Index')
     await settle()
     app.channel.emit('lateReply')
+    await settle()
+    expect(requests(LIST)).toHaveLength(sent + 1)
     app.shell.switchTab('/pages/Warehouse/Warehouse')
     await settle()
     expect(requests(LIST)).toHaveLength(sent + 2)
