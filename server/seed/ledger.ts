@@ -11,7 +11,7 @@ import { newSerial } from '../ground/ids'
 import { makePickUpOrder } from '../domain/orders'
 import { makeBooking } from '../domain/appointments'
 import { setTracking, type Tracking } from '../domain/tracking'
-import type { ServerState, User } from '../ground/world'
+import type { OrderRecord, ServerState, User } from '../ground/world'
 
 export const DEMO_BALANCE = 5000
 
@@ -21,8 +21,7 @@ export function seedLedger(state: ServerState): void {
   state.ledger.realName.set(demo.UserID, 3)
   seedAddresses(state, demo)
   seedPelaroHolding(state, demo)
-  seedWallet(state, demo)
-  seedGoodsOrders(state, demo)
+  seedWallet(state, demo, seedGoodsOrders(state, demo))
   seedAppointments(state, demo)
   seedHeldService(state, demo)
 }
@@ -80,17 +79,19 @@ export const DEMO_ORDERS_TO_SHIP = 23
 /**
  * Pick-up orders in every state but "completed": two awaiting payment, more
  * than two pages awaiting shipment, and five shipped ones whose carrier
- * reports each delivery status (one not reported on yet).
+ * reports each delivery status (one not reported on yet). Each owes the
+ * freight; the paid ones are returned, for the wallet that paid it.
  */
-function seedGoodsOrders(state: ServerState, demo: User): void {
+function seedGoodsOrders(state: ServerState, demo: User): OrderRecord[] {
   const goods = [...state.catalogue.products.values()].filter((p) => p.IfService === 0 && p.PROID !== PELARO_PROID).slice(2, 40)
   const day = (n: number) => `2026-12-${String(n).padStart(2, '0')}`
   let k = 0
+  const paid: OrderRecord[] = []
   const order = (States: number, AddTime: string, extra: { ExpressName?: string; ShipTime?: string } = {}) => {
     const product = goods[k++ % goods.length]
-    // Those awaiting payment owe the freight; the others were paid for (or were free) long ago.
-    const TotalPrice = States === 0 ? undefined : 0
-    return makePickUpOrder(state, demo, { PPID: product.PPID, BuySum: 1 + (k % 4), States, AddTime, TotalPrice, ...extra })
+    const made = makePickUpOrder(state, demo, { PPID: product.PPID, BuySum: 1 + (k % 4), States, AddTime, ...extra })
+    if (States !== 0) paid.push(made)
+    return made
   }
   const shipped: Array<[string, Tracking['deliverystatus'] | null, string]> = [
     ['03', '3', '顺丰速运'],
@@ -107,6 +108,7 @@ function seedGoodsOrders(state: ServerState, demo: User): void {
     order(1, `${day(12 + Math.floor(i / 3))} ${String(8 + (i % 3) * 3).padStart(2, '0')}:0${i % 10}:00`)
   order(0, `${day(28)} 20:15:00`)
   order(0, `${day(29)} 09:30:45`)
+  return paid
 }
 
 /** The carrier's steps up to the given status, newest first. */
@@ -168,9 +170,10 @@ function seedHeldService(state: ServerState, demo: User): void {
 
 /**
  * The demo wallet: one recharge, then earlier purchases of the special product
- * (for its purchase log), paid from it and leaving `DEMO_BALANCE`.
+ * (for its purchase log) and the freight of the paid pick-ups, paid from it and
+ * leaving `DEMO_BALANCE`.
  */
-function seedWallet(state: ServerState, demo: User): void {
+function seedWallet(state: ServerState, demo: User, pickUps: OrderRecord[]): void {
   const product = productById(state, PELARO_PROID)
   const price = priceById(state, PELARO_PPID)
   const rows: Array<[number, string]> = [
@@ -178,8 +181,11 @@ function seedWallet(state: ServerState, demo: User): void {
     [300, '2026-12-01 10:00:00'],
     [200, '2026-12-18 20:45:03'],
   ]
-  const spent = price ? rows.reduce((sum, [n]) => sum.plus(new Big(price.SellPrice).times(n)), new Big(0)) : new Big(0)
-  addBalance(state, demo, spent.plus(DEMO_BALANCE), 'recharge', { CreateTime: '2026-11-01 09:00:00' })
+  const bought = price ? rows.reduce((sum, [n]) => sum.plus(new Big(price.SellPrice).times(n)), new Big(0)) : new Big(0)
+  const freight = pickUps.reduce((sum, o) => sum.plus(o.TotalPrice), new Big(0))
+  addBalance(state, demo, bought.plus(freight).plus(DEMO_BALANCE), 'recharge', { CreateTime: '2026-11-01 09:00:00' })
+  for (const o of pickUps)
+    addBalance(state, demo, new Big(o.TotalPrice).neg(), 'orderPay', { SerialNum: o.SerialNum, CreateTime: o.AddTime })
   if (!product || !price) return
   for (const [BuySum, at] of rows) {
     const TotalPrice = new Big(price.SellPrice).times(BuySum)

@@ -39,7 +39,7 @@ export interface AccountBalance {
   BalanceAmount: Figure
 }
 
-/** Carries the bare index of a tapped top-bar title; heard by both market tab pages. */
+/** Carries the bare index of a tapped top-bar title, told to the page of that bar alone. */
 export const TAB_INDEX_CHANGE = 'tabIndexChange'
 
 export const DEAL_LIST = 'api/WareHouser/GetMobileDealProductList'

@@ -25,6 +25,13 @@ export function timesNum(price: unknown, quantity: unknown): number {
   return t === '' ? 0 : Number(t)
 }
 
+/** Whether `value` is below `than`, exactly; false when either is no number. */
+export function isBelow(value: unknown, than: unknown): boolean {
+  const v = big(value)
+  const t = big(than)
+  return v !== null && t !== null && v.lt(t)
+}
+
 /** An amount with two decimals (balances, bonuses); "" when it is not a number. */
 export function money2(value: unknown): string {
   const v = big(value)

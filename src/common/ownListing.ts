@@ -1,12 +1,13 @@
 // What the two own-listing pages share: the listing named by the query's `ID`,
 // loaded once, "商品详情", the cancel question and its one request at a time,
-// which on success says so and leads back to the warehouse tab (whose list
-// keeps its rows until it reloads, so the words are what tells the user).
+// which on success says so and leads back to the warehouse tab, which loads
+// its list again.
 import { defineComponent } from 'vue'
 import { createRequestLock, replyText } from './createRequestLock'
 import { isOk } from './main'
 import { GetDealProDetail, WAREHOUSE_TAB, type DealRecord } from './market'
 import { routeTo } from './route'
+import { warehouseChanged } from './warehouse'
 import { shown } from './values'
 import { nav } from '@/shell'
 
@@ -42,6 +43,7 @@ export const ownListing = defineComponent({
         }
         this.Popup = false
         this.$api.Toast(replyText(res))
+        warehouseChanged()
         nav.switchTab(WAREHOUSE_TAB)
       })
     },

@@ -4,6 +4,7 @@ import type { Figure } from './catalogue'
 import { api, isOk, type ApiResponse } from './main'
 import { times } from './money'
 import { shown } from './values'
+import { channel } from '@/shell'
 
 /** The list asked for, sent as `Types`. */
 export type WareHouserListType = 'Warehouser' | 'OnSell' | 'WantBuy'
@@ -43,6 +44,17 @@ export interface WareHouserDetail {
   IfService: Figure
   States: HoldingState
   UnLockTime: string
+}
+
+/** Heard by the warehouse tab: what it lists has changed, so it loads its list again when it is shown. */
+export const WAREHOUSE_CHANGED = 'warehouseChanged'
+
+/**
+ * Said by each act that changed the user's holdings or own listings, once the server has taken it: a listing
+ * published or cancelled, a sale, a purchase, a pick-up, an exchange, a booking, a bonus claimed.
+ */
+export function warehouseChanged(): void {
+  channel.emit(WAREHOUSE_CHANGED)
 }
 
 export const WAREHOUSE_LIST = 'api/WareHouser/GetMobileWareHouserList'

@@ -21,8 +21,17 @@ export class Channel {
   }
 
   emit(name: string, payload?: unknown): void {
+    this.run(name, payload, () => true)
+  }
+
+  /** Runs only `owner`'s handlers of `name`: what a page tells itself reaches no other page. */
+  emitTo(owner: unknown, name: string, payload?: unknown): void {
+    this.run(name, payload, (e) => e.owner === owner)
+  }
+
+  private run(name: string, payload: unknown, chosen: (e: Entry) => boolean): void {
     // A copy: a handler that adds or removes handlers must not disturb this run.
-    for (const e of [...(this.handlers.get(name) ?? [])]) {
+    for (const e of (this.handlers.get(name) ?? []).filter(chosen)) {
       try {
         e.fn(payload)
       } catch (err) {

@@ -33,6 +33,11 @@ export class PageContext {
     globalEventChannel.on(name, fn, this)
   }
 
+  /** Tells this page's own handlers of `name` (`on`), and no other page's: a page's top bar and its list. */
+  emit(name: string, payload?: unknown): void {
+    globalEventChannel.emitTo(this, name, payload)
+  }
+
   setTitle(text: string): void {
     this.title.value = text
   }

@@ -58,6 +58,12 @@ describe('paying for goods with Pelaro in the browser', () => {
     await exchange.getByText('去兑换').tap()
     await page.getByText('请输入6位交易密码').waitFor()
     await b.screenshot(page, 'order-exchange-keypad')
+    // A mistyped password, with Pelaro enough, is told in the server's words; the panel stays for another try.
+    await typeOnKeypad(page, '654321', '.pay-keypad')
+    await page.locator('.van-toast', { hasText: '交易密码错误' }).waitFor()
+    expect(await page.locator('.van-dialog').count()).toBe(0)
+    await exchange.getByText('去兑换').tap()
+    await page.getByText('请输入6位交易密码').waitFor()
     await typeOnKeypad(page, DEMO_TRADE_PASSWORD, '.pay-keypad')
 
     const success = topPage(page, SUCCESS)

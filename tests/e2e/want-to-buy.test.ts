@@ -167,6 +167,9 @@ describe('want-to-buy listings in the browser', () => {
     await confirmModal(page, '支付成功')
     await topPage(page, WAREHOUSE).waitFor()
     await expect.poll(() => ownOpen('WantBuy').length).toBe(listed + 2)
+    // Back on "求购", the warehouse lists the new listing without another tap.
+    await wanted.locator('.warehouse__row', { hasText: productName }).filter({ hasText: '数量：3' }).first().waitFor()
+    expect(await wanted.locator('.top-tabs__title--active').textContent()).toContain('求购')
     expect(sent(b, 'api/WareHouser/AddWaresWantBuy').at(-1)).toMatchObject({
       DealPrice: '0.1',
       DealCount: '3',

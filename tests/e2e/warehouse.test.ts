@@ -97,8 +97,11 @@ describe('the warehouse in the browser', () => {
     await expect.poll(() => trade.locator('.trade__row').first().textContent()).toContain(name)
     expect(await trade.locator('.trade__row').first().textContent()).toContain('出售数量：3售价:￥0.1')
 
-    // The warehouse keeps its list until its kind changes.
+    // The warehouse, shown again after the listing, holds three fewer free units; "在售" lists the listing.
     await tab(page, '仓库')
+    await row(page, name)
+      .getByText(`数量：${before - 3}`)
+      .waitFor()
     await topPage(page, WAREHOUSE).getByRole('button', { name: '在售' }).tap()
     await row(page, name).waitFor()
     expect(await row(page, name).textContent()).toContain('数量：3单价:￥0.1')
@@ -158,16 +161,22 @@ describe('the warehouse in the browser', () => {
     expect(top).toMatchObject({ PPID: s.PPID, BuySum: String(s.count), ProName: product(s).ProName })
   })
 
-  it('the trade bar\'s "求购" turns the opened warehouse list into own sell listings, while its bar keeps "持有"; rows open by keyboard', async () => {
+  it('the trade bar\'s "求购" leaves the opened warehouse list and its "持有" as they were; rows open by keyboard', async () => {
     const page = await openWarehouse()
     await tab(page, '交易')
-    await topPage(page, TRADE).locator('.trade__row').first().waitFor()
-    await topPage(page, TRADE).getByRole('button', { name: '求购' }).tap()
+    const trade = topPage(page, TRADE)
+    await trade.locator('.trade__row').first().waitFor()
+    await trade.getByRole('button', { name: '求购' }).tap()
+    await trade.locator('.trade__row').first().getByText('剩余时间').waitFor()
     await tab(page, '仓库')
     const warehouse = topPage(page, WAREHOUSE)
-    await expect.poll(() => warehouse.locator('.warehouse__row').count()).toBeLessThan(10)
+    await warehouse.waitFor()
+    await quiet(page)
     expect(await warehouse.locator('.top-tabs__title--active').textContent()).toContain('持有')
-    expect(await warehouse.locator('.warehouse__row').first().textContent()).toContain('单价:')
+    expect(await warehouse.locator('.warehouse__row').count()).toBe(10)
+    expect(await warehouse.locator('.warehouse__row').first().textContent()).toContain('均价:')
+    await warehouse.getByRole('button', { name: '在售' }).tap()
+    await warehouse.locator('.warehouse__row').first().getByText('单价:').waitFor()
     await warehouse.locator('.warehouse__row').first().focus()
     await page.keyboard.press('Enter')
     await topPage(page, 'pages/Warehouse/SaleDetail/SaleDetail').waitFor()

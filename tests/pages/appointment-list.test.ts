@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN, replies, demoUser } from '../support/queries'
+import { SIGNED_IN, replies, demoUser, heard } from '../support/queries'
 import { atBottom, pullDown, visibleList } from '../support/lists'
 import { bookingsOf, makeBooking } from '../../server/domain/appointments'
 import { priceOfProduct } from '../../server/domain/catalogue'
@@ -151,6 +151,7 @@ describe('cancelling', () => {
     await advance(500)
     const before = serials(1)
     const held = heldCount(app.server.state, demoUser(app), servicePPID())
+    const changed = heard(app, 'warehouseChanged')
     click(byText(cards()[1], '取消预约'))
     await settle()
     app.shown.modals[0].answer(true)
@@ -160,6 +161,7 @@ describe('cancelling', () => {
     expect(app.shown.toasts.at(-1)?.title).toBe('已取消')
     expect(shownSerials()).toEqual([before[0], before[2]])
     expect(heldCount(app.server.state, demoUser(app), servicePPID())).toBe(held + bookingsQty(before[1]))
+    expect(changed()).toBe(1)
     // No reload of this tab, and the other tabs are not touched.
     expect(asked()).toHaveLength(1)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { SIGNED_IN, demoUser, replies, toasts } from '../support/queries'
+import { SIGNED_IN, demoUser, replies, toasts, heard } from '../support/queries'
 import { productById } from '../../server/domain/catalogue'
 import type { Holding } from '../../server/ground/world'
 
@@ -213,6 +213,7 @@ describe('selling from a holding', () => {
     expect(text()).toContain('出售单价￥12.5')
     expect(text()).toContain('X2')
     control.hold('api/WareHouser/AddWaresOnSell')
+    const changed = heard(app, 'warehouseChanged')
     await tap(button('确认发布'))
     await tap(button('确认发布'))
     expect(requests('api/WareHouser/AddWaresOnSell').map(own)).toEqual([
@@ -228,6 +229,7 @@ describe('selling from a holding', () => {
     expect(top()).toEqual({ route: 'pages/Warehouse/HoldDetail/PublishSuccess/PublishSuccess', query: { ProName: product(h).ProName } })
     expect(text()).toContain(`您的${product(h).ProName}出售发布成功`)
     expect(h.count).toBe(before - 2)
+    expect(changed()).toBe(1)
     await tap(button('确认'))
     expect(app.routes()).toEqual(['pages/Trade/Trade'])
   })

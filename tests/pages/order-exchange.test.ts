@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, closeKeypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
+import { SIGNED_IN, replies, toasts, demoUser, sent, heard } from '../support/queries'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
+import { TRADE_PASSWORD_LOCKED } from '../../server/domain/tradePassword'
 import { DEMO_PELARO_HOLDING } from '../../server/seed/ledger'
 import { heldCount, holdingOf } from '../../server/domain/ledger'
 import { priceOfProduct } from '../../server/domain/catalogue'
@@ -153,6 +154,7 @@ describe('order exchange', () => {
     const price = priceOfProduct(app.server.state, IN_STOCK_PROID)!
     const stock = price.ReserveSum
     await openExchange(IN_STOCK_PROID, '3')
+    const changed = heard(app, 'warehouseChanged')
     await tap('兑换')
     await tap('去兑换')
     expect(keypad(app.page())).toMatchObject({ shown: true, title: '请输入6位交易密码', filled: 0 })
@@ -171,6 +173,7 @@ describe('order exchange', () => {
     expect(heldCount(app.server.state, demoUser(app), price.PPID)).toBe(3)
     expect(price.ReserveSum).toBe(stock - 3)
     expect(app.server.state.ledger.orders.at(-1)).toMatchObject({ SerialNum, States: 1, TotalPrice: 37.5 })
+    expect(changed()).toBe(1)
   })
 
   it('the goods exchanged show as "均价" what the Pelaro spent on them cost: 57 Pelaro at ￥1.20 a unit', async () => {
@@ -211,36 +214,94 @@ describe('order exchange', () => {
     expect([first.States, second.States]).toEqual([0, 1])
   })
 
-  it.each([
-    ['a wrong trade password', () => undefined, '654321'],
-    ['too little Pelaro', () => (holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.count = 1), DEMO_TRADE_PASSWORD],
-  ])(
-    '%s shows the holdings dialog, not the server message; cancel keeps the panel, "去购买" replaces the page',
-    async (_, arrange, password) => {
-      await openExchange(IN_STOCK_PROID, '2')
-      arrange()
-      await tap('兑换')
-      await tap('去兑换')
-      await tapKeys(app.page(), password)
-      const modals = app.shown.modals
-      expect(modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
-        ['提示', '您的Pelaro持仓不足，请先购买Pelaro', '去购买', undefined],
-      ])
-      expect(toasts(app)).toEqual([])
-      modals[0].answer(false)
-      await settle()
-      expect(app.routes().at(-1)).toBe(EXCHANGE)
-      expect(panelShown()).toBe(true)
+  it('too little Pelaro held for the exchange shows the holdings dialog; cancel keeps the panel, "去购买" replaces the page', async () => {
+    await openExchange(IN_STOCK_PROID, '2')
+    holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.count = 1
+    await tap('兑换')
+    await tap('去兑换')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    // The holding is read from the special product's own record once the payment is refused.
+    expect(sent(app, 'api/Product/GetPelaroInfo').map((f) => own(f))).toEqual([{ PROID: PELARO_PROID }])
+    const modals = app.shown.modals
+    expect(modals.map((m) => [m.title, m.content, m.confirmText, m.showCancel])).toEqual([
+      ['提示', '您的Pelaro持仓不足，请先购买Pelaro', '去购买', undefined],
+    ])
+    expect(toasts(app)).toEqual([])
+    modals[0].answer(false)
+    await settle()
+    expect(app.routes().at(-1)).toBe(EXCHANGE)
+    expect(panelShown()).toBe(true)
 
-      await tap('去兑换')
-      await tapKeys(app.page(), password)
-      modals[1].answer(true)
-      await settle()
-      const stack = app.shell.routes()
-      expect(stack.map((r) => r.route)).not.toContain(EXCHANGE)
-      expect(stack.at(-1)).toEqual({ route: 'pages/Index/TeaDetail/TeaDetail', query: { PROID: PELARO_PROID } })
-    },
-  )
+    await tap('去兑换')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    modals[1].answer(true)
+    await settle()
+    const stack = app.shell.routes()
+    expect(stack.map((r) => r.route)).not.toContain(EXCHANGE)
+    expect(stack.at(-1)).toEqual({ route: 'pages/Index/TeaDetail/TeaDetail', query: { PROID: PELARO_PROID } })
+  })
+
+  it.each<[string, () => void, string, string]>([
+    ['a wrong trade password', () => undefined, '654321', '交易密码错误'],
+    [
+      'a fifth wrong trade password',
+      () => [1, 2, 3, 4].forEach(() => app.server.state.tradePasswordLocks.wrong(demoUser(app).UserID)),
+      '654321',
+      TRADE_PASSWORD_LOCKED,
+    ],
+    [
+      'a locked Pelaro holding',
+      () => (holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.LockUntil = '2099-01-01 00:00:00'),
+      DEMO_TRADE_PASSWORD,
+      '该商品已被锁定，解锁时间为2099-01-01 00:00:00',
+    ],
+  ])("with Pelaro enough, %s is told in the server's words, and the panel stays", async (_, arrange, password, words) => {
+    await openExchange(IN_STOCK_PROID, '2')
+    arrange()
+    await tap('兑换')
+    await tap('去兑换')
+    await tapKeys(app.page(), password)
+    expect(heldCount(app.server.state, demoUser(app), PELARO_PPID)).toBe(DEMO_PELARO_HOLDING)
+    expect(toasts(app)).toEqual([words])
+    expect(app.shown.modals).toEqual([])
+    expect(app.routes().at(-1)).toBe(EXCHANGE)
+    expect(panelShown()).toBe(true)
+  })
+
+  it.each([
+    ['refused', (c: ReturnType<typeof replies>) => c.replace('api/Product/GetPelaroInfo', { status: 0, msg: '商品不存在' })],
+    [
+      'without a holding in it',
+      (c: ReturnType<typeof replies>) => c.replace('api/Product/GetPelaroInfo', { status: 1, msg: '', data: {} }),
+    ],
+    ['never', (c: ReturnType<typeof replies>) => c.hang('api/Product/GetPelaroInfo')],
+  ])("a refusal whose holding read comes back %s is told in the server's words", async (_, arrange) => {
+    await openExchange(IN_STOCK_PROID, '2')
+    arrange(replies(app))
+    holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.count = 1
+    await tap('兑换')
+    await tap('去兑换')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    await advance(60_000)
+    expect(toasts(app).at(-1)).toBe('Pelaro持仓不足')
+    expect(app.shown.modals).toEqual([])
+  })
+
+  it("a refusal told after the user left is the server's words alone: no dialog opens over the page now shown", async () => {
+    await openExchange(IN_STOCK_PROID, '2')
+    holdingOf(app.server.state, demoUser(app), PELARO_PPID)!.count = 1
+    await tap('兑换')
+    await tap('去兑换')
+    const control = replies(app)
+    control.hold('api/Product/GetPelaroInfo')
+    await tapKeys(app.page(), DEMO_TRADE_PASSWORD)
+    await open('/pages/Setting/Setting')
+    control.stopHolding()
+    await control.release()
+    expect(toasts(app)).toEqual(['Pelaro持仓不足'])
+    expect(app.shown.modals).toEqual([])
+    expect(app.routes().at(-1)).toBe('pages/Setting/Setting')
+  })
 
   it('the keypad\'s cancel leaves the panel; "去兑换" brings it back; the mask does nothing and the close mark hides the panel', async () => {
     await openExchange(IN_STOCK_PROID, '1')

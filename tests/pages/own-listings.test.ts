@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
+import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts, heard } from '../support/queries'
 import { balanceOf, heldCount } from '../../server/domain/ledger'
 import type { Listing } from '../../server/ground/world'
 import Big from 'big.js'
@@ -74,7 +74,9 @@ describe('own listings', () => {
       `${productName(listing)}商品代码：${productCode(listing)}数量：${listing.DealCount}单价：￥${listing.DealPrice}`,
     )
     await tap(byText(app.page(), '取消在售'))
+    const changed = heard(app, 'warehouseChanged')
     await tap(byText(q('.own-listing-pop')!, '确认'))
+    expect(changed()).toBe(1)
     expect(ownFields(app, 'api/WareHouser/CancelOnSell').map(Object.entries)).toEqual([
       [
         ['PPID', listing.PPID],

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, tapProvider } from '../support/paySheet'
-import { replies, SIGNED_IN, toasts, demoUser } from '../support/queries'
+import { replies, SIGNED_IN, toasts, demoUser, heard } from '../support/queries'
 import { PELARO_NAME, PELARO_PPID, PELARO_PROID } from '../../server/seed/catalogue'
 import { holdingOf } from '../../server/domain/ledger'
 import { DEMO_BALANCE } from '../../server/seed/ledger'
@@ -321,6 +321,7 @@ describe('special product order payment', () => {
     await goPay()
     expect(fieldsOf('api/Order/SubRechargeOrderGetPaySign')).toEqual([{ Types: 'Recharge', PayType: 'WXAPPPAY', TotalPrice: 3.6 }])
     expect(providerSheet()?.textContent).toContain('￥3.60')
+    const changed = heard(app, 'warehouseChanged')
     await tapProvider('支付')
     expect(balance()).toBe(DEMO_BALANCE + 3.6)
     await confirmModal()
@@ -328,6 +329,7 @@ describe('special product order payment', () => {
     expect(fieldsOf('api/Order/BalancePay')).toEqual([{ SerialNum: serial, PayType: 'WXAPPPAY' }])
     expect(balance()).toBe(DEMO_BALANCE)
     expect(holding()).toBe(1003)
+    expect(changed()).toBe(1)
     expect(app.routes().at(-1)).toBe(TEA)
   })
 

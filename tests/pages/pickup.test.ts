@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
-import { SIGNED_IN, replies, toasts, demoUser, sent } from '../support/queries'
+import { SIGNED_IN, replies, toasts, demoUser, sent, heard } from '../support/queries'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { providerSheet, tapProvider } from '../support/paySheet'
 import { priceOfProduct } from '../../server/domain/catalogue'
@@ -253,11 +253,13 @@ describe('pick-up order', () => {
     app.server.state.catalogue.pickUpFreight = 0
     await openPickUp('3')
     expect(flat('.create-order__total')).toBe('￥0')
+    const changed = heard(app, 'warehouseChanged')
     await submit()
     expect(app.shown.loading).toEqual(['加载中', '(hidden)'])
     expect(app.shown.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', '提货成功', false]])
     expect(paySheet().className).toContain('none')
     expect(heldCount(app.server.state, demoUser(app), price().PPID)).toBe(2)
+    expect(changed()).toBe(1)
     const order = app.server.state.ledger.orders.at(-1)!
     expect(order).toMatchObject({ Types: 'PhysicalPickUp', States: 1, BuySum: 3, TotalPrice: 0, UserID: demoUser(app).UserID })
     app.shown.modals[0].answer(true)
@@ -378,9 +380,12 @@ describe('pick-up order', () => {
     await start()
     await openPickUp('2')
     const before = balanceOf(app.server.state, demoUser(app))
+    const changed = heard(app, 'warehouseChanged')
     await submit()
     await advance(10)
     expect(paySheet().className).toContain('show')
+    // Ordered, not paid yet: the units are still held.
+    expect(changed()).toBe(0)
     const rows = [...paySheet().querySelectorAll('.pay-list__row')]
     expect(rows.map((r) => [r.querySelector('.pay-list__name')!.textContent, r.getAttribute('aria-checked')])).toEqual([
       ['微信支付', 'false'],
@@ -403,6 +408,7 @@ describe('pick-up order', () => {
     expect(balanceOf(app.server.state, demoUser(app))).toBe(before - PICKUP_FREIGHT)
     // Paid: the units leave the holding now.
     expect(heldCount(app.server.state, demoUser(app), price().PPID)).toBe(3)
+    expect(changed()).toBe(1)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts } from '../support/queries'
+import { demoUser, ownFields, replies, type Replies, sent, SIGNED_IN, toasts, heard } from '../support/queries'
 import { balanceOf, heldCount } from '../../server/domain/ledger'
 import { openListing } from '../../server/domain/market'
 import { SAMPLE_WANT_WDID } from '../../server/seed/market'
@@ -131,6 +131,7 @@ describe('selling into a want-to-buy listing', () => {
   it("shows the exact amount to receive, sells with the query's text values, and lands on the trade tab", async () => {
     await openConfirm(3)
     const before = { held: held(), balance: balanceOf(app.server.state, demoUser(app)) }
+    const changed = heard(app, 'warehouseChanged')
     expect(text('.order-summary__order')).toMatch(/求购价：￥1\.1X3共3件商品小计：￥3\.3$/)
     expect(text('.order-summary__due')).toBe('应得金额：￥3.3')
     await tap(byText(app.page(), '确认出售'))
@@ -143,6 +144,7 @@ describe('selling into a want-to-buy listing', () => {
     expect(held()).toBe(before.held - 3)
     expect(balanceOf(app.server.state, demoUser(app))).toBeCloseTo(before.balance + 3.3, 10)
     expect(listing()!.DealCount).toBe(2)
+    expect(changed()).toBe(1)
     expect(top().route).toBe(SUCCESS)
     const name = app.server.state.catalogue.products.get(listing()!.PROID)!.ProName
     expect(q('.success-screen__text')!.textContent).toBe(`您的${name}出售成功`)

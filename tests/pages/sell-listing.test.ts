@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { keypad, tapKeys } from '../support/keypad'
 import { providerSheet, tapProvider } from '../support/paySheet'
-import { replies, SIGNED_IN, type Replies } from '../support/queries'
+import { replies, SIGNED_IN, type Replies, heard } from '../support/queries'
 import { balanceOf, heldCount } from '../../server/domain/ledger'
 import { openListing } from '../../server/domain/market'
 import { SAMPLE_SELL_WDID } from '../../server/seed/market'
@@ -195,6 +195,7 @@ describe('order-pay page', () => {
     const seller = app.server.state.ledger.listings.find((l) => l.WDID === SAMPLE_SELL_WDID)!.UserID
     const sellerUser = [...app.server.state.users.values()].find((u) => u.UserID === seller)!
     const sellerBefore = balanceOf(app.server.state, sellerUser)
+    const changed = heard(app, 'warehouseChanged')
     await openDrawer()
     expect(drawer()?.className).toContain('show')
     expect(rows()).toEqual([
@@ -215,6 +216,7 @@ describe('order-pay page', () => {
       ],
     ])
     expect(modals()).toEqual([['提示', '支付成功', false]])
+    expect(changed()).toBe(1)
     const s = app.server.state
     expect(balanceOf(s, demo())).toBe(DEMO_BALANCE - 0.3)
     expect(balanceOf(s, sellerUser)).toBeCloseTo(sellerBefore + 0.3, 10)

@@ -11,7 +11,7 @@ import {
   type,
   type Started,
 } from '../support/app'
-import { SIGNED_IN, replies, toasts, demoUser } from '../support/queries'
+import { SIGNED_IN, replies, toasts, demoUser, heard } from '../support/queries'
 import { DEMO_HELD_SERVICE } from '../../server/seed/ledger'
 import { bookingsOf } from '../../server/domain/appointments'
 import { priceOfProduct } from '../../server/domain/catalogue'
@@ -120,6 +120,7 @@ describe('booking page', () => {
     await open()
     await quantity(2)
     await fill('林清', '13912345678', '靠窗')
+    const changed = heard(app, 'warehouseChanged')
     await submit()
     app.shown.modals[0].answer(true)
     await settle()
@@ -136,6 +137,7 @@ describe('booking page', () => {
     expect(app.routes()).toEqual(['pages/User/User'])
     expect(toasts(app)).toEqual([])
     expect(heldCount(app.server.state, demoUser(app), servicePPID())).toBe(DEMO_HELD_SERVICE - 2)
+    expect(changed()).toBe(1)
     expect(bookingsOf(app.server.state, demoUser(app), 1)[0]).toMatchObject({ BuySum: 2, ArrangeTime: '2027-3-5', OrderRemark: '靠窗' })
   })
 

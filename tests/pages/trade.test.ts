@@ -135,28 +135,15 @@ describe('trade tab', () => {
     expect(names.slice(99, 101)).toEqual(['龙井 100', '龙井 101'])
   })
 
-  it('listing indexes from the warehouse bar: 2 shows want-to-buy listings with sell texts; its rows open the want-to-buy detail', async () => {
+  it('after "求购" a row opens the want-to-buy detail and the search starts on want-to-buy listings', async () => {
     await openTrade()
-    app.channel.emit('tabIndexChange', 2)
-    await settle()
-    expect(own(requests(LIST).at(-1)!)[1]).toEqual(['Types', 'WantBuy'])
-    expect(texts('.trade__row')[0]).toBe('龙井 1商品代码：CH1000出售数量：5售价:￥0.1兑换价(Pelaro):12.35')
-    expect(all('.trade__add')).toEqual([])
+    await tap(topTitle('求购'))
     await tap(all('.trade__row')[0])
     expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/Trade/BuyDetail/BuyDetail', query: { WDID: 'WG1' } })
-  })
-
-  it('after the warehouse bar\'s index 1 the own bar still highlights "出售" and searches sell listings; "出售" then does nothing', async () => {
-    await openTrade()
-    app.channel.emit('tabIndexChange', 1)
+    app.shell.navigateBack()
     await settle()
-    expect(all('.trade__add')).toHaveLength(1)
-    expect(all('.top-tabs__title--active').map((b) => b.textContent!.trim())).toEqual(['出售'])
-    const sent = requests(LIST).length
-    await tap(topTitle('出售'))
-    expect(requests(LIST)).toHaveLength(sent)
     await tap(all('.trade-top__search')[0])
-    expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/Trade/SearchProduct/SearchProduct', query: { tabActive: '0' } })
+    expect(app.shell.routes().at(-1)).toEqual({ route: 'pages/Trade/SearchProduct/SearchProduct', query: { tabActive: '1' } })
   })
 
   it('a sell listing opens its detail behind the sign-in gate; coming back shows "全部" from page 1 again', async () => {

@@ -12,7 +12,7 @@ import {
   type Started,
 } from '../support/app'
 import { providerSheet, tapProvider } from '../support/paySheet'
-import { demoUser, ownFields, replies, sent, SIGNED_IN, toasts } from '../support/queries'
+import { demoUser, ownFields, replies, sent, SIGNED_IN, toasts, heard } from '../support/queries'
 import { balanceOf } from '../../server/domain/ledger'
 import type { ApiReply } from '../../server/protocol/envelope'
 
@@ -416,9 +416,12 @@ describe('bonuses', () => {
 
       // The stand-in acted on the refused request too; this one's answer is a success.
       replies(app).replace(CLAIM, ok({ Amount: 3 }))
+      const changed = heard(app, 'warehouseChanged')
       click(button('领取'))
       await settle()
       await answer(true)
+      // Claimed Pelaro joins the holding.
+      expect(changed()).toBe(Types === 'Tea' ? 1 : 0)
       expect(asked(CLAIM)).toEqual([{ Types }, { Types }])
       expect(app.routes().slice(-3)).toEqual([WALLET, CHOOSER, WALLET])
 

@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { advance, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
+import {
+  advance,
+  byPlaceholder,
+  byText,
+  click,
+  eachTestOnFakeClock,
+  settle,
+  skipAdvert,
+  startApp,
+  type,
+  type Started,
+} from '../support/app'
+import { tapKeys } from '../support/keypad'
 import { pullTabs } from '../support/lists'
-import { SIGNED_IN, demoUser, replies, toasts } from '../support/queries'
+import { DEMO, SIGNED_IN, demoUser, replies, toasts } from '../support/queries'
+import { productById } from '../../server/domain/catalogue'
 
 const WAREHOUSE = 'pages/Warehouse/Warehouse'
 const LIST = 'api/WareHouser/GetMobileWareHouserList'
@@ -156,36 +169,122 @@ async function firstRowId(title: string): Promise<string> {
   return warehouseRows(app.server.state, user, kind)[0].ID
 }
 
-describe('the two market tabs hear each other', () => {
+describe('the warehouse after an act that changed it', () => {
+  const ownOpen = (Types: 'OnSell' | 'WantBuy') =>
+    app.server.state.ledger.listings.filter((l) => l.UserID === demoUser(app).UserID && l.Types === Types && l.States === 'Open')
+  it('a want-to-buy listing published and paid shows under "求购" once the payment leads back', async () => {
+    await openWarehouse()
+    await tap(topTitle('求购'))
+    expect(rows()).toHaveLength(2)
+    const { PPID, PROID } = app.server.state.ledger.holdings.find((h) => h.UserID === demoUser(app).UserID && h.count > 0)!
+    const { ProName, ProCode } = productById(app.server.state, PROID)!
+    app.shell.navigateTo(`/pages/Publish/Publish?${new URLSearchParams({ PPID, ProName, ProCode })}`)
+    await settle()
+    for (const [placeholder, value] of [
+      ['请输入求购单价', '12.5'],
+      ['请输入求购数量', '4'],
+    ])
+      await type(byPlaceholder(app.page(), placeholder)!, value)
+    await tap(byText(app.page(), '发布'))
+    await advance(10)
+    await tap(app.page().querySelector('.pay-list__go') ?? undefined)
+    await tapKeys(document.body, DEMO.tradePassword)
+    app.shown.modals.at(-1)!.answer(true)
+    await settle()
+    expect(app.routes()).toEqual([WAREHOUSE])
+    expect(highlighted()).toEqual(['求购'])
+    expect(listed().at(-1)).toBe('WantBuy 1')
+    expect(rows()).toHaveLength(3)
+    expect(texts('.warehouse__row')).toContainEqual(expect.stringContaining(`${ProName}商品代码：${ProCode}数量：4单价:￥12.5`))
+  })
+
+  it('a listing cancelled leads back to its list without it; the rows drawn stay until page 1 lands', async () => {
+    await openWarehouse()
+    await tap(topTitle('在售'))
+    await tap(rows()[0])
+    await tap(byText(app.page(), '取消在售'))
+    control.hold(LIST)
+    await tap(byText(app.page().querySelector('.own-listing-pop')!, '确认'))
+    expect(app.routes()).toEqual([WAREHOUSE])
+    // Page 1 is on its way: the list still shows what it showed, not the empty cell.
+    expect(requests(LIST).at(-1)!.fields.Types).toBe('OnSell')
+    expect(rows()).toHaveLength(3)
+    control.stopHolding()
+    await control.release()
+    expect(rows()).toHaveLength(ownOpen('OnSell').length)
+    expect(rows()).toHaveLength(2)
+  })
+
+  it('a change told by a late reply loads the list again: at once while in sight, else when shown; a plain switch after that loads nothing', async () => {
+    await openWarehouse()
+    await tap(topTitle('在售'))
+    await tap(rows()[0])
+    control.hold('api/WareHouser/CancelOnSell')
+    await tap(byText(app.page(), '取消在售'))
+    await tap(byText(app.page().querySelector('.own-listing-pop')!, '确认'))
+    app.shell.navigateBack()
+    await settle()
+    const sent = requests(LIST).length
+    control.stopHolding()
+    await control.release()
+    expect(toasts(app)).toEqual(['取消成功'])
+    expect(requests(LIST)).toHaveLength(sent + 1)
+    expect(rows()).toHaveLength(2)
+
+    // Told on another tab, the warehouse loads when it is shown again, once.
+    ownOpen('OnSell')[0].States = 'Cancelled'
+    app.shell.switchTab('/pages/Index/Index')
+    await settle()
+    app.channel.emit('lateReply')
+    await settle()
+    expect(requests(LIST)).toHaveLength(sent + 1)
+    app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+    expect(requests(LIST)).toHaveLength(sent + 2)
+    expect(rows()).toHaveLength(1)
+    app.shell.switchTab('/pages/Index/Index')
+    app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+    expect(requests(LIST)).toHaveLength(sent + 2)
+  })
+})
+
+describe('each top bar drives its own tab only', () => {
+  const TRADE = 'pages/Trade/Trade'
+  const MARKET = 'api/WareHouser/GetMobileDealProductList'
   async function openBoth() {
     await openWarehouse()
     app.shell.switchTab('/pages/Trade/Trade')
     await settle()
-    app.shell.switchTab('/pages/Warehouse/Warehouse')
-    await settle()
   }
+  const shownOn = (route: string, rowClass: string) => ({ highlighted: highlighted(route), rows: texts(rowClass, route) })
 
-  it('the trade bar\'s "求购" makes the warehouse list the own sell listings, its bar still on "持有"; "持有" then does nothing', async () => {
+  it.each([
+    ['the trade bar', TRADE, WAREHOUSE, '.warehouse__row', LIST],
+    ['the warehouse bar', WAREHOUSE, TRADE, '.trade__row', MARKET],
+  ])('"求购" on %s leaves the other tab\'s list and highlight as they were', async (_bar, on, other, rowClass, otherList) => {
     await openBoth()
-    await tap(topTitle('求购', 'pages/Trade/Trade'))
-    expect(listed().at(-1)).toBe('OnSell 1')
-    expect(highlighted()).toEqual(['持有'])
-    expect(texts('.warehouse__row')[0]).toContain('单价:￥')
-    expect(all('.warehouse__add')).toEqual([])
-    const sent = requests(LIST).length
-    await tap(topTitle('持有'))
-    expect(requests(LIST)).toHaveLength(sent)
-    // Back to the holdings only through the trade bar's "出售".
-    await tap(topTitle('出售', 'pages/Trade/Trade'))
-    expect(listed().at(-1)).toBe('Warehouser 1')
+    if (on === WAREHOUSE) app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+    const before = shownOn(other, rowClass)
+    const asked = requests(otherList).length
+    await tap(topTitle('求购', on))
+    expect(highlighted(on)).toEqual(['求购'])
+    expect(requests(otherList)).toHaveLength(asked)
+    expect(shownOn(other, rowClass)).toEqual(before)
   })
 
-  it('the warehouse bar\'s "求购" rebuilds the trade market as want-to-buy listings with sell texts, its bar still on "出售"', async () => {
+  it('the warehouse bar\'s "求购" and the trade bar\'s each list their own want-to-buy listings', async () => {
     await openBoth()
+    await tap(topTitle('求购', TRADE))
+    expect(requests(MARKET).at(-1)!.fields.Types).toBe('WantBuy')
+    app.shell.switchTab('/pages/Warehouse/Warehouse')
+    await settle()
+    expect(highlighted()).toEqual(['持有'])
+    expect(texts('.warehouse__row')[0]).toContain('均价:')
     await tap(topTitle('求购'))
-    const market = requests('api/WareHouser/GetMobileDealProductList').at(-1)!
-    expect(market.fields.Types).toBe('WantBuy')
-    expect(highlighted('pages/Trade/Trade')).toEqual(['出售'])
+    expect(listed().at(-1)).toBe('WantBuy 1')
+    expect(all('.warehouse__add')).toHaveLength(1)
   })
 })
 

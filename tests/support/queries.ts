@@ -57,6 +57,13 @@ export function toasts(app: Started): string[] {
   return app.shown.toasts.map((t) => t.title)
 }
 
+/** How often `name` has been emitted on the app's global channel since this call. */
+export function heard(app: Started, name: string): () => number {
+  let count = 0
+  app.channel.on(name, () => (count += 1))
+  return () => count
+}
+
 /** A reply in place of the server's, or one made from the request's fields and the server's own reply. */
 export type Replace = ApiReply | ((fields: Fields, real: ApiReply) => ApiReply | Promise<ApiReply>)
 

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { areaId } from '../../server/seed/areas'
 import { priceOfProduct } from '../../server/domain/catalogue'
-import { IN_STOCK_PROID, PELARO_PPID, SERVICE_PROID } from '../../server/seed/catalogue'
-import { addHolding, balanceOf, heldCount, holdingOf } from '../../server/domain/ledger'
+import { IN_STOCK_PROID, PELARO_PPID, PICKUP_FREIGHT, SERVICE_PROID } from '../../server/seed/catalogue'
+import { addHolding, balanceLogOf, balanceOf, heldCount, holdingOf } from '../../server/domain/ledger'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { makePickUpOrder, pickUpOrdersOf } from '../../server/domain/orders'
 import { createState } from '../../server/seed/state'
@@ -123,6 +123,24 @@ describe('pick-ups', () => {
     expect(new Set(rows.map((o) => o.SerialNum)).size).toBe(4)
     expect(pickUpOrdersOf(w.state, w.demo, 2)).toContain(rows[2])
     expect(pickUpOrdersOf(w.state, w.demo, 2).every((o) => o.States === 2)).toBe(true)
+  })
+})
+
+describe("the demo account's pick-up orders", () => {
+  it.each([
+    [0, '待付款', 2],
+    [1, '待发货', 23],
+    [2, '待收货', 5],
+  ])('in state %i (%s), all %i of them owe the freight, and the paid ones paid it from the balance', async (States, _name, count) => {
+    const w = world()
+    const orders = pickUpOrdersOf(w.state, w.demo, States)
+    expect(orders).toHaveLength(count)
+    for (const o of orders) {
+      expect((await w.call('api/Order/GetMobileOrderInfo', { SerialNum: o.SerialNum })).data[0].TotalPrice).toBe(PICKUP_FREIGHT)
+      const paid = balanceLogOf(w.state, w.demo).filter((e) => e.SerialNum === o.SerialNum)
+      expect(paid.map((e) => [e.Kind, e.Amount, e.CreateTime])).toEqual(States === 0 ? [] : [['orderPay', `-${PICKUP_FREIGHT}`, o.AddTime]])
+      expect(o.PayType).toBe(States === 0 ? '' : 'BalancePay')
+    }
   })
 })
 
