@@ -18,6 +18,11 @@
 // A request that does no harm when sent again (a sign-in, a password change, a
 // payment's signing, which moves no money) is `repeatable`: it still goes one
 // at a time, but a lost reply gives the lock back, so the user can try again.
+//
+// A read whose reply acts (opens a page or a dialog, moves the user, resets a
+// choice) follows the same rule under a read lock (`createReadLock`): a reply
+// that comes after the user left does nothing, and says nothing, since nothing
+// was done yet.
 import { reactive } from 'vue'
 import { channel } from '@/shell'
 import { api, isOk, type ApiCallback } from './main'
@@ -50,6 +55,15 @@ export interface CreateRequestLock {
   post<T = any>(path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>, late?: ApiCallback<T>): Promise<boolean>
   /** The same for a request the server takes as a Get. */
   get<T = any>(path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>, late?: ApiCallback<T>): Promise<boolean>
+  /** `fn`, to run only while the user has stayed on the page since this call: for a reply that reaches it another way. */
+  stayed<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void
+}
+
+export interface RequestLockOptions {
+  /** A lost reply gives the lock back. */
+  repeatable?: boolean
+  /** Where a reply goes that comes after the user left, unless a request names its own. */
+  late?: ApiCallback
 }
 
 /** Heard on the global channel after a late reply is told: what it changed may be on a page kept open. */
@@ -75,7 +89,10 @@ export function tellReply(res: { status: unknown; msg?: unknown }): void {
 }
 
 /** A lock for `page`'s create requests (kept in the page's data, so `busy` can drive its button). */
-export function createRequestLock(page: PageContext | null, { repeatable = false } = {}): CreateRequestLock {
+export function createRequestLock(
+  page: PageContext | null,
+  { repeatable = false, late: lateReply = tellReply }: RequestLockOptions = {},
+): CreateRequestLock {
   const state = reactive({ busy: false })
   // The reply of the request under way was lost: a tap is told so, rather than met with silence.
   let lost = false
@@ -127,11 +144,17 @@ export function createRequestLock(page: PageContext | null, { repeatable = false
         return replied
       })
     },
-    post(path, fields, onReply, late = tellReply) {
+    post(path, fields, onReply, late = lateReply) {
       return send('Post', path, fields, onReply, late)
     },
-    get(path, fields, onReply, late = tellReply) {
+    get(path, fields, onReply, late = lateReply) {
       return send('Get', path, fields, onReply, late)
+    },
+    stayed(fn) {
+      const since = leaves
+      return (...args) => {
+        if (leaves === since) fn(...args)
+      }
     },
   }
   page?.onLeave(() => {
@@ -139,4 +162,12 @@ export function createRequestLock(page: PageContext | null, { repeatable = false
     lock.release()
   })
   return lock
+}
+
+/**
+ * A lock for `page`'s reads whose reply acts: one at a time when taken at a tap, a lost reply gives it back, and a
+ * reply after the user left is dropped (`get` and `stayed` alike). The reply's callback gives it back.
+ */
+export function createReadLock(page: PageContext | null): CreateRequestLock {
+  return createRequestLock(page, { repeatable: true, late: () => undefined })
 }

@@ -3,7 +3,8 @@
 // (a deal's success page, or an order page left unpaid), the listing is asked
 // again, as it is when a deal the user left on its way is told here; when its
 // count has moved, a deal was made and the sheet closes, so the user never acts
-// on a count from before the deal.
+// on a count from before the deal; a sheet opened since the listing was asked
+// shows the new count and stays.
 import { defineComponent } from 'vue'
 import { LATE_REPLY } from './createRequestLock'
 import { GetDealProDetail, type DealRecord } from './market'
@@ -18,7 +19,14 @@ export const listingSheet = defineComponent({
     numSelected: 1,
     /** The page has been shown since it opened. */
     seen: false,
+    /** Raised each time the sheet opens. */
+    opens: 0,
   }),
+  watch: {
+    Popup(open: boolean) {
+      if (open) this.opens += 1
+    },
+  },
   onLoad(query) {
     this.WDID = shown(query.WDID)
     void GetDealProDetail(this.WDID, (listing) => (this.ProductList = listing))
@@ -32,9 +40,10 @@ export const listingSheet = defineComponent({
   methods: {
     shown,
     reload() {
+      const opens = this.opens
       void GetDealProDetail(this.WDID, (listing) => {
         // A count that moved means a deal was made: the quantity chosen for it is done with.
-        if (shown(listing.DealCount) !== shown(this.ProductList.DealCount)) this.Popup = false
+        if (opens === this.opens && shown(listing.DealCount) !== shown(this.ProductList.DealCount)) this.Popup = false
         this.ProductList = listing
       })
     },

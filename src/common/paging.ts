@@ -156,6 +156,8 @@ export class TabbedList<T = Record<string, any>> {
   pulling = false
   PageSize: number
   cacheTab: number[] = []
+  /** Raised by each tab the user picks: a build asked before a pick keeps that pick (`pickedSince`). */
+  picks = 0
   private o: { request: TabPageRequest<T>; timers: PageTimers; books: WeakMap<object, TabBook<T>> }
 
   constructor(options: TabbedListOptions<T>) {
@@ -267,7 +269,14 @@ export class TabbedList<T = Record<string, any>> {
       this.remember(this.tabIndex)
       this.tabIndex = index
       this.scrollInto = tab.id
+      this.picks += 1
     }
+  }
+
+  /** The index in `tabs` of the tab the user has picked since `picks` was read, or -1 (no pick since, or it is gone). */
+  pickedSince(picks: number, tabs: ListTab<T>[]): number {
+    if (this.picks === picks) return -1
+    return tabs.findIndex((t) => t.cateID === this.ActiveTabID)
   }
 
   /** Keeps a record of the last tabs left with many rows; older ones are taken out of it. */

@@ -1,5 +1,9 @@
 // The check before a restricted action: the user's real-name state is asked
-// afresh at every tap, and only a verified user (3) goes ahead.
+// afresh at every tap, and only a verified user (3) goes ahead. One check at a
+// time per page, and its reply acts only while the user stayed: one that comes
+// after they left opens nothing.
+import { defineComponent } from 'vue'
+import { createReadLock, type CreateRequestLock } from './createRequestLock'
 import { api, isOk } from './main'
 import { numEq } from './values'
 import { showModal } from '../shell/ui'
@@ -22,6 +26,7 @@ export interface RealNameGateOptions {
 }
 
 export const REAL_NAME_PAGE = '/pages/User/EditTrueName/EditTrueName'
+export const IF_NAME_CERTIFY = 'api/User/IfNameCertify'
 
 function offerRealName(text: string): void {
   void showModal({ title: '提示', content: text, confirmText: '去实名' }).then((r) => {
@@ -29,9 +34,12 @@ function offerRealName(text: string): void {
   })
 }
 
-export function RealNameGate(o: RealNameGateOptions): void {
+/** Runs the gate under `lock` (the page's read lock): nothing while a check of it is under way. */
+export function checkRealName(lock: CreateRequestLock, o: RealNameGateOptions): void {
+  if (!lock.take()) return
   const suffix = o.suffix ?? ''
-  api.Get<RealNameStatus>('api/User/IfNameCertify', {}, (res, data) => {
+  void lock.get<RealNameStatus>(IF_NAME_CERTIFY, {}, (res, data) => {
+    lock.release()
     if (!isOk(res.status)) return api.Toast(res.msg)
     const state = data?.CheckState
     if (numEq(state, 3)) o.action()
@@ -43,3 +51,13 @@ export function RealNameGate(o: RealNameGateOptions): void {
     }
   })
 }
+
+/** The gate for a page's or widget's restricted action: `this.RealNameGate({ suffix, action })` at the tap. */
+export const realNameGate = defineComponent({
+  data: (vm) => ({ realNameLock: createReadLock(vm.$page) }),
+  methods: {
+    RealNameGate(o: RealNameGateOptions): void {
+      checkRealName(this.realNameLock, o)
+    },
+  },
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
-import { ownFields, sent, SIGNED_IN, toasts } from '../support/queries'
+import { ownFields, replies, sent, SIGNED_IN, toasts } from '../support/queries'
 
 const SEARCH = 'pages/Trade/SearchProduct/SearchProduct'
 const LIST = 'api/WareHouser/GetMobileDealProductList'
@@ -137,4 +137,33 @@ describe('market search', () => {
     expect(sent(app, LIST)).toEqual([])
     expect(stored()).toBeNull()
   })
+})
+
+describe('a search that finds nothing, answered late', () => {
+  const PAGES = [
+    ['the market search', `/${SEARCH}?tabActive=0`, LIST, '搜索商品不存在'],
+    ['the product search', '/pages/Index/ProductList/Search/Search', 'api/Product/GetMobileProductListByCate', '搜索商品不存在!'],
+  ] as const
+  it.each(PAGES.flatMap(([page, ...rest]) => [[page, 'stayed', ...rest] as const, [page, 'went back', ...rest] as const]))(
+    'in %s, when the user %s, shows its notice only on its own page',
+    async (_page, user, route, path, notice) => {
+      app = await startApp({ storage: SIGNED_IN })
+      await skipAdvert(app)
+      app.shell.navigateTo(route)
+      await settle()
+      const searching = app.routes()
+      const field = app.el.querySelector<HTMLInputElement>(`.shell-page[data-route="${searching.at(-1)}"] .shell-titlebar__search input`)!
+      replies(app).hold(path)
+      field.value = 'zzzz'
+      field.dispatchEvent(new Event('input'))
+      field.form!.dispatchEvent(new Event('submit', { cancelable: true }))
+      await settle()
+      if (user === 'went back') app.shell.navigateBack()
+      await settle()
+      const where = app.routes()
+      await replies(app).release()
+      expect(app.shown.modals.map((m) => m.content)).toEqual(user === 'stayed' ? [notice] : [])
+      expect(app.routes()).toEqual(where)
+    },
+  )
 })

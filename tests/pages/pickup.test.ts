@@ -193,6 +193,25 @@ describe('pick-up order', () => {
     expect(expressSheet().className).toContain('none')
   })
 
+  it('the courier the user picks while the options are asked again stays picked while they still offer it', async () => {
+    await start()
+    await openPickUp()
+    await chooseInBook('陈一鸣')
+    replies(app).hold('api/ExpressInfo/GetCanUseExpNoCart')
+    await chooseInBook('陈一鸣')
+    click(q('.create-order__row'))
+    await advance(10)
+    click(expressSheet().querySelectorAll<HTMLElement>('.create-order__option')[1])
+    await settle()
+    await replies(app).release()
+    expect(flat('.create-order__row-value')).toBe(`顺丰速运 ￥${PICKUP_FREIGHT}`)
+    expect([...expressSheet().querySelectorAll('.create-order__option')].map((o) => o.getAttribute('aria-checked'))).toEqual([
+      'false',
+      'true',
+      'false',
+    ])
+  })
+
   it('a refused delivery request shows its words and keeps the label', async () => {
     await start()
     await openPickUp()

@@ -83,6 +83,22 @@ describe('real-name form', () => {
     }
   })
 
+  it('a waiting user who went back before the check answered is told nothing and stays where they went', async () => {
+    await openAs('2E1D3C4B5A6978879A6B5C4D3E2F1A0B')
+    app.shown.modals[0].answer(false)
+    await settle()
+    replies(app).hold('api/User/IfNameCertify')
+    app.shell.navigateTo('/pages/User/UserInfo/UserInfo')
+    await settle()
+    app.shell.navigateTo('/' + REAL_NAME)
+    await settle()
+    app.shell.navigateBack()
+    await settle()
+    await replies(app).release()
+    expect(app.shown.modals).toHaveLength(1)
+    expect(app.routes()).toEqual([USER_TAB, 'pages/User/UserInfo/UserInfo'])
+  })
+
   it('a refused state check is told and the form stays', async () => {
     await openAs()
     replies(app).replace('api/User/IfNameCertify', { status: 0, msg: '服务繁忙', data: null })

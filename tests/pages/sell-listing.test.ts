@@ -239,6 +239,19 @@ describe('order-pay page', () => {
     expect(text('.sd__card')).toContain('出售数量：7')
   })
 
+  it('back on the listing, a sheet opened again before the listing answers shows its new count and stays open', async () => {
+    await openOrderPay(1)
+    control.hold('api/WareHouser/GetDealProDetail')
+    listing().DealCount = 7
+    app.shell.navigateBack()
+    await settle()
+    await tap(q('.sd-pop .option-sheet__close'))
+    await tap(byText(app.page(), '立即购买'))
+    await control.release()
+    expect(q('.sd-pop')).not.toBeNull()
+    expect(text('.sd-pop')).toContain('出售数量：7')
+  })
+
   it("a wrong password is refused with the server's text; the drawer stays and the user may pay again, once per tap", async () => {
     await openOrderPay(1)
     await openDrawer()

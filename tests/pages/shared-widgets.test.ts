@@ -17,9 +17,10 @@ describe('real-name gate', () => {
     const demo = app.server.state.users.get(DEMO_MOBILE)!
     if (state === undefined) app.server.state.ledger.realName.delete(demo.UserID)
     else app.server.state.ledger.realName.set(demo.UserID, state as number)
-    const { RealNameGate } = await import('@/common/realNameGate')
+    const { checkRealName } = await import('@/common/realNameGate')
+    const { createReadLock } = await import('@/common/createRequestLock')
     const ran: string[] = []
-    RealNameGate({ action: () => ran.push('action'), suffix })
+    checkRealName(createReadLock(null), { action: () => ran.push('action'), suffix })
     await settle()
     return ran
   }
@@ -52,9 +53,10 @@ describe('real-name gate', () => {
     app = await startApp({ storage: SIGNED_IN })
     const demo = app.server.state.users.get(DEMO_MOBILE)!
     ;(app.server.state.ledger.realName as Map<string, unknown>).set(demo.UserID, state)
-    const { RealNameGate } = await import('@/common/realNameGate')
+    const { checkRealName } = await import('@/common/realNameGate')
+    const { createReadLock } = await import('@/common/createRequestLock')
     const ran: string[] = []
-    RealNameGate({ action: () => ran.push('action') })
+    checkRealName(createReadLock(null), { action: () => ran.push('action') })
     await settle()
     expect(ran).toEqual(['action'])
     expect(app.shown.modals).toEqual([])
@@ -62,9 +64,10 @@ describe('real-name gate', () => {
 
   it('toasts a refusal and runs nothing', async () => {
     app = await startApp()
-    const { RealNameGate } = await import('@/common/realNameGate')
+    const { checkRealName } = await import('@/common/realNameGate')
+    const { createReadLock } = await import('@/common/createRequestLock')
     const ran: string[] = []
-    RealNameGate({ action: () => ran.push('action') })
+    checkRealName(createReadLock(null), { action: () => ran.push('action') })
     await settle()
     expect(ran).toEqual([])
     expect(app.shown.toasts.map((t) => t.title)).toEqual(['请先登录'])

@@ -238,6 +238,39 @@ describe('trade tab', () => {
   })
 })
 
+describe('trade tab shown again', () => {
+  const CATEGORIES = 'api/Category/GetProCateByParentID'
+  const active = () => all('.tlist__title--active').map((t) => t.textContent!.trim())
+  const tops = () => [...app.server.state.catalogue.categories.values()].filter((c) => c.ParentID === ROOT_CATEGORY_ID)
+  const asRows = (names: Array<{ Name: string; CateID: string }>) => names.map((c) => ({ Name: c.Name, CateID: c.CateID }))
+
+  it.each([
+    ['the same tabs', () => tops(), ['全部', '绿茶', '红茶', '乌龙茶'], '乌龙茶', false],
+    ['a category more', () => [...tops(), { Name: '白茶', CateID: 'white' }], ['全部', '白茶'], '乌龙茶', true],
+    ['the picked one gone', () => tops().filter((c) => c.Name !== '乌龙茶'), ['全部'], '全部', true],
+  ])(
+    'with its categories late and %s keeps the tab the user picked meanwhile while it is there',
+    async (_case, reply, shownTitles, chosen, built) => {
+      await openTrade()
+      await tap(all('.trade__row')[0])
+      control.hold(CATEGORIES)
+      control.replace(CATEGORIES, { status: 1, msg: '', data: asRows(reply()) })
+      app.shell.navigateBack()
+      await settle()
+      await tap(byText(app.page(), '红茶'))
+      await tap(byText(app.page(), '乌龙茶'))
+      const asked = requests(LIST).length
+      await control.release()
+      expect(active()).toEqual([chosen])
+      expect(texts('.tlist__title')).toEqual(expect.arrayContaining(shownTitles))
+      const after = requests(LIST).slice(asked)
+      const chosenId = chosen === '全部' ? '' : tops().find((c) => c.Name === chosen)!.CateID
+      // Built anew, the tab shown asks its first page again; the same tabs stay as they are.
+      expect(after.map((r) => r.fields.CateID)).toEqual(built ? [chosenId] : [])
+    },
+  )
+})
+
 describe('trade tab add button', () => {
   const setState = (state: number) => app.server.state.ledger.realName.set([...app.server.state.users.values()][0].UserID, state)
 

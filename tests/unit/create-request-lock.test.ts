@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { LATE_REPLY, createRequestLock } from '@/common/createRequestLock'
+import { LATE_REPLY, createReadLock, createRequestLock } from '@/common/createRequestLock'
 import { channel } from '@/shell'
 import { api } from '@/common/main'
 import { PageContext } from '@/shell/context'
@@ -101,4 +101,55 @@ describe('create-request lock', () => {
       toast.mockRestore()
     },
   )
+
+  describe('read lock', () => {
+    it.each([
+      ['stays', false, [['reply', '']]],
+      ['leaves', true, []],
+    ])('a reply while the user %s goes to the page; after leaving it is dropped, told nowhere', async (_, leaves, handed) => {
+      let answer!: () => void
+      const get = vi.spyOn(api, 'Get').mockImplementation((_path, _fields, cb) => {
+        return new Promise<boolean>((r) => (answer = () => (cb({ status: 1, msg: '', data: '' }, { CheckState: 3 }), r(true))))
+      })
+      const toast = vi.spyOn(api, 'Toast').mockImplementation(() => undefined)
+      const late = vi.fn()
+      channel.on(LATE_REPLY, late)
+      const page = new PageContext(1, 'pages/Test/Test', {})
+      const lock = createReadLock(page)
+      const got: unknown[] = []
+      expect([lock.take(), lock.take()]).toEqual([true, false])
+      const done = lock.get('api/User/IfNameCertify', {}, (res) => got.push(['reply', res.msg]))
+      if (leaves) page.hidden()
+      answer()
+      await done
+      expect(got).toEqual(handed)
+      expect(toast).not.toHaveBeenCalled()
+      expect(late).not.toHaveBeenCalled()
+      channel.offOwner(null)
+      get.mockRestore()
+      toast.mockRestore()
+    })
+
+    it('a lost reply gives the lock back', async () => {
+      const told = vi.spyOn(api, 'networkFailed').mockImplementation(() => undefined)
+      const lock = createReadLock(new PageContext(1, 'pages/Test/Test', {}))
+      lock.take()
+      await lock.sent(Promise.resolve(false))
+      expect([lock.busy, lock.take()]).toEqual([false, true])
+      told.mockRestore()
+    })
+
+    it('stayed: runs what it wraps only while the user has not left since, and never after they came back', () => {
+      const page = new PageContext(1, 'pages/Test/Test', {})
+      const lock = createReadLock(page)
+      const ran: string[] = []
+      const before = lock.stayed((what: string) => ran.push(what))
+      before('before')
+      page.hidden()
+      const after = lock.stayed((what: string) => ran.push(what))
+      before('late')
+      after('after')
+      expect(ran).toEqual(['before', 'after'])
+    })
+  })
 })
