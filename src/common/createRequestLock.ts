@@ -76,6 +76,11 @@ export function tellReply(res: { status: unknown; msg?: unknown }): void {
   tellLate(replyText(res))
 }
 
+/** A `late` that tells a success in the page's own words (as it toasts it on the page) and a refusal in the server's. */
+export function tellAs(success: string): (res: { status: unknown; msg?: unknown }) => void {
+  return (res) => tellLate(isOk(res.status) ? success : replyText(res))
+}
+
 /** A lock for `page`'s create requests (kept in the page's data, so `busy` can drive its button). */
 export function createRequestLock(page: PageContext | null, { repeatable = false } = {}): CreateRequestLock {
   const state = reactive({ busy: false })
