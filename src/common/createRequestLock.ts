@@ -1,5 +1,6 @@
-// One request at a time for a request that creates something on the server:
-// an order, a purchase, a booking, a listing, a withdrawal. A tap takes the
+// One request at a time for a request that changes something on the server:
+// an order, a purchase, a booking, a listing, a withdrawal, a cancel, a
+// deletion, an avatar. A tap takes the
 // lock; the reply's callback gives it back when nothing was created (a
 // refusal) or keeps it (success leads on). A reply that never comes keeps the
 // lock too, since the server may have acted: the user is told "网络异常，请稍后重试",
@@ -10,10 +11,11 @@
 // The user may leave before the reply comes. The server acts all the same, so
 // the reply is still told, on whatever page is shown: the server's own words as
 // a toast, and nothing the page would have done next (it is no longer there).
-// That holds for each request on its own: one sent before the user left and came
-// back is told, even while a later one is under way. The page shown stays as the
-// user has it; pages that show what such a reply may change (a balance, a count)
-// hear `LATE_REPLY` and load that again.
+// That holds for each request on its own, counted from the tap that took the lock
+// for it: one sent before the user left and came back is told, even while a later
+// one is under way, and so is one sent after an upload or a phone payment during
+// which they left. The page shown stays as the user has it; pages that show what
+// such a reply may change (a balance, a count) hear `LATE_REPLY` and load that again.
 //
 // A request that does no harm when sent again (a sign-in, a password change, a
 // payment's signing, which moves no money) is `repeatable`: it still goes one
@@ -48,9 +50,9 @@ export interface CreateRequestLock {
   sent(answered: Promise<boolean>): Promise<boolean>
   /**
    * Posts the create request the lock was taken for and follows it (`sent`).
-   * `onReply` gets the reply while the user has stayed on the page since it was
-   * sent; a reply that comes after they left goes to `late`, by default a toast
-   * of the server's `msg` (`tellReply`).
+   * `onReply` gets the reply while the user has stayed on the page since the
+   * take it was sent for; a reply that comes after they left goes to `late`, by
+   * default a toast of the server's `msg` (`tellReply`).
    */
   post<T = any>(path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>, late?: ApiCallback<T>): Promise<boolean>
   /** The same for a request the server takes as a Get. */
@@ -88,6 +90,11 @@ export function tellReply(res: { status: unknown; msg?: unknown }): void {
   tellLate(replyText(res))
 }
 
+/** A `late` that tells a success in the page's own words (as it toasts it on the page) and a refusal in the server's. */
+export function tellAs(success: string): (res: { status: unknown; msg?: unknown }) => void {
+  return (res) => tellLate(isOk(res.status) ? success : replyText(res))
+}
+
 /** A lock for `page`'s create requests (kept in the page's data, so `busy` can drive its button). */
 export function createRequestLock(
   page: PageContext | null,
@@ -101,8 +108,11 @@ export function createRequestLock(
   // Raised each time the user leaves the page: a request that sees it moved since it was sent is told, not handed over.
   let leaves = 0
   let leavesAtTake = 0
+  // A request counts from the tap that took the lock for it, so one sent on that tap's behalf after an upload or a
+  // phone payment is told, not acted on, once the user left in between.
+  const sinceTake = () => (ticket > 0 ? leavesAtTake : leaves)
   const send = <T>(via: 'Get' | 'Post', path: string, fields: Record<string, unknown>, onReply: ApiCallback<T>, late: ApiCallback<T>) => {
-    const since = leaves
+    const since = sinceTake()
     return lock.sent(api[via]<T>(path, fields, (res, data) => (leaves === since ? onReply : late)(res, data)))
   }
   const lock: CreateRequestLock = {
@@ -129,7 +139,7 @@ export function createRequestLock(
     },
     sent(answered) {
       const mine = ticket
-      const since = leaves
+      const since = sinceTake()
       return answered.then((replied) => {
         if (replied) return replied
         // Still held for this request: a repeatable one may go again; any other may have acted, so the lock stays.

@@ -461,6 +461,75 @@ describe('pick-up order', () => {
     expect(app.routes()).not.toContain(CREATE)
   })
 
+  it.each([
+    [
+      'its reply comes late: the second is refused, and the first is told once its reply comes',
+      'reply',
+      ['订单已支付，请勿重复支付', '支付成功'],
+      CREATE,
+      ['WXAPPPAY', 'BalancePay'],
+    ],
+    [
+      'it reaches the server late: the second pays, and the first is told refused, its money kept in the balance',
+      'request',
+      ['订单已支付，请勿重复支付，支付金额已存入余额'],
+      DETAIL,
+      ['BalancePay', 'WXAPPPAY'],
+    ],
+  ] as const)(
+    'paid by WeChat, its purchase slow, and again by balance after the address book: %s; the order is paid once',
+    async (_, slow, told, endsOn, reached) => {
+      await start()
+      await openPickUp('2')
+      const before = balanceOf(app.server.state, demoUser(app))
+      await submit()
+      await advance(10)
+      const payRow = (name: string) =>
+        [...paySheet().querySelectorAll<HTMLElement>('.pay-list__row')].find(
+          (r) => r.querySelector('.pay-list__name')?.textContent === name,
+        )
+      click(payRow('微信支付'))
+      await settle()
+      click(byText(paySheet(), '去付款'))
+      await settle()
+      await tapProvider('支付')
+      if (slow === 'reply') replies(app).hold('api/Order/BalancePay')
+      else replies(app).holdRequests('api/Order/BalancePay')
+      app.shown.modals[0].answer(true)
+      await settle()
+      replies(app).stopHolding()
+      expect(replies(app).heldCount()).toBe(1)
+
+      // The drawer closed, the address book and back, and the order paid again by balance.
+      click(paySheet())
+      await settle()
+      click(q('.create-order__address'))
+      await settle()
+      app.shell.navigateBack()
+      await settle()
+      await submit()
+      click(payRow('余额支付'))
+      await settle()
+      click(byText(paySheet(), '去付款'))
+      await settle()
+      await tapKeys(document.body, DEMO_TRADE_PASSWORD)
+      if (slow === 'request') {
+        expect(app.shown.modals.map((m) => m.content)).toEqual(['支付成功', '支付成功'])
+        app.shown.modals[1].answer(true)
+        await settle()
+      }
+      await replies(app).release()
+      await settle(10)
+      expect(toasts(app)).toEqual(told)
+      expect(app.routes().at(-1)).toBe(endsOn)
+      // In the order the server took them.
+      expect(sent(app, 'api/Order/BalancePay').map((f) => own(f).PayType)).toEqual(reached)
+      expect(app.server.state.ledger.orders.at(-1)!.States).toBe(1)
+      // The freight was paid once: by the recharge, or from the balance with the recharge kept there.
+      expect(balanceOf(app.server.state, demoUser(app))).toBe(before)
+    },
+  )
+
   it('a negative amount shows 0 after "合计:" and the value itself after "小计："', async () => {
     await start()
     replies(app).replace('api/Order/GetMobileProGiftConfirm', (_sent, reply) => ({

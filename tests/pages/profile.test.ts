@@ -199,7 +199,7 @@ describe('profile', () => {
     expect(dropped).toContain('blob:avatar-1')
   })
 
-  it('a refused avatar is told and the row keeps its picture; a failed upload changes nothing, without a message', async () => {
+  it("a refused avatar is told and the row keeps its picture; a failed upload changes nothing and is told in the server's words", async () => {
     await openProfile()
     replies(app).replace('api/User/EditHeadImg', { status: 0, msg: '头像图片不存在，请重新上传', data: null })
     await cropped('blob:avatar-1')
@@ -207,9 +207,61 @@ describe('profile', () => {
     expect(avatarSrc()).toBeNull()
 
     await cropped('blob:avatar-2', new Uint8Array([1, 2, 3]))
-    expect(toasts(app)).toHaveLength(1)
+    expect(toasts(app)).toEqual(['头像图片不存在，请重新上传', '只能上传 JPG、PNG、GIF 或 WEBP 图片'])
     expect(sent(app, 'api/User/EditHeadImg')).toHaveLength(1)
     expect(avatarSrc()).toBeNull()
     expect(dropped).toEqual(['blob:avatar-1', 'blob:avatar-2'])
+  })
+})
+
+describe('an avatar change that ends after the user went back to "我的"', () => {
+  const card = () => app.el.querySelector('[data-route="pages/User/User"] .uc__avatar')!.getAttribute('src')
+  /** The profile opened from the "我的" tab, with the upload held until `arrive` is called. */
+  async function fromUserTab() {
+    await openProfile()
+    app.shell.navigateBack()
+    app.shell.switchTab('/pages/User/User')
+    await settle()
+    app.shell.navigateTo('/' + PROFILE)
+    await settle()
+    const { uploadAdapter } = await import('@/shell/upload')
+    const send = uploadAdapter.send
+    let arrive!: () => void
+    uploadAdapter.send = (r) => new Promise((go) => (arrive = () => go(send(r))))
+    return { before: card(), arrive: async () => (arrive(), await settle(10)) }
+  }
+  async function back() {
+    app.shell.navigateBack()
+    await settle()
+  }
+
+  it.each([
+    ['the change answered once the user went back', 'reply'],
+    ['the upload still out when the user went back: the change is sent all the same', 'upload'],
+  ])('%s is told, and the card shows the new picture', async (_, slow) => {
+    const { before, arrive } = await fromUserTab()
+    replies(app).hold('api/User/EditHeadImg')
+    await cropped('blob:avatar-1')
+    if (slow === 'reply') await arrive()
+    await back()
+    if (slow === 'upload') await arrive()
+    expect(sent(app, 'api/User/EditHeadImg')).toHaveLength(1)
+    await replies(app).release()
+    const [id] = app.server.state.uploads.keys()
+    expect(demoUser(app).HeadImg).toBe(id)
+    expect(toasts(app)).toEqual(['修改成功'])
+    expect(card()).not.toBe(before)
+    expect(card()).toMatch(new RegExp(`/HeadImg/${id}$`))
+    expect(dropped).toContain('blob:avatar-1')
+  })
+
+  it('an upload that fails after the user went back is told, and the card keeps what the server holds', async () => {
+    const { before, arrive } = await fromUserTab()
+    await cropped('blob:avatar-1', new Uint8Array([1, 2, 3]))
+    await back()
+    await arrive()
+    expect(toasts(app)).toEqual(['只能上传 JPG、PNG、GIF 或 WEBP 图片'])
+    expect(sent(app, 'api/User/EditHeadImg')).toEqual([])
+    expect(card()).toBe(before)
   })
 })

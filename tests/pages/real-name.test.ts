@@ -198,23 +198,27 @@ describe('real-name form', () => {
   })
 
   it.each([
-    ['refused by the server (not a picture by its bytes)', () => new File(['not png'], 'x.png', { type: 'image/png' })],
-    ['answered "success" without an id', () => photo()],
-    ['of a file that is not a picture', () => new File(['hello'], 'notes.txt', { type: 'text/plain' })],
-    ['given up', () => null],
-  ])('an upload %s leaves the tile as it was, without a message', async (how, file) => {
+    [
+      'refused by the server (not a picture by its bytes)',
+      () => new File(['not png'], 'x.png', { type: 'image/png' }),
+      ['只能上传 JPG、PNG、GIF 或 WEBP 图片'],
+    ],
+    ['answered "success" without an id', () => photo(), ['上传失败']],
+    ['answered with no JSON', () => photo(), ['上传失败']],
+    ['of a file that is not a picture', () => new File(['hello'], 'notes.txt', { type: 'text/plain' }), []],
+    ['given up', () => null, []],
+  ])('an upload %s leaves the tile as it was, and a failed one is told', async (how, file, told) => {
     await openAs()
-    if (how.includes('without an id')) {
-      const { uploadAdapter } = await import('@/shell/upload')
-      uploadAdapter.send = async () => ({ statusCode: 200, data: JSON.stringify({ result: 'success' }) })
-    }
+    const { uploadAdapter } = await import('@/shell/upload')
+    if (how.includes('without an id')) uploadAdapter.send = async () => ({ statusCode: 200, data: JSON.stringify({ result: 'success' }) })
+    if (how.includes('no JSON')) uploadAdapter.send = async () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' })
     await upload('front', file())
     expect(tileSrc('front')).toBe('/static/img/idcard-front.png')
-    expect(toasts(app)).toEqual([])
+    expect(toasts(app)).toEqual(told)
     expect(app.shown.loading.filter((l) => l === '上传中').length).toBe(app.shown.loading.filter((l) => l === '(hidden)').length)
   })
 
-  it('an upload whose reply never comes closes "上传中" at the upload time-out and leaves the tile', async () => {
+  it('an upload whose reply never comes closes "上传中" at the upload time-out, says so and leaves the tile', async () => {
     await openAs()
     const { uploadAdapter } = await import('@/shell/upload')
     uploadAdapter.send = () => new Promise((_ok, fail) => setTimeout(() => fail(new Error('timeout')), 60000))
@@ -223,7 +227,35 @@ describe('real-name form', () => {
     await vi.advanceTimersByTimeAsync(60000)
     await settle()
     expect(app.shown.loading.at(-1)).toBe('(hidden)')
+    expect(toasts(app)).toEqual(['网络异常，请稍后重试'])
     expect(tileSrc('front')).toBe('/static/img/idcard-front.png')
+  })
+
+  it('the photo chosen last counts, whichever upload ends last: a slow first one never replaces it', async () => {
+    await openAs()
+    await fill()
+    const { uploadAdapter } = await import('@/shell/upload')
+    const send = uploadAdapter.send
+    const delays = [3_000, 300]
+    uploadAdapter.send = (r) => new Promise((go) => setTimeout(() => go(send(r)), delays.shift() ?? 0))
+    await upload('front')
+    await upload('front')
+    await vi.advanceTimersByTimeAsync(300)
+    await settle(10)
+    expect(tileSrc('front')).toBe('blob:photo-2')
+    await vi.advanceTimersByTimeAsync(2_700)
+    await settle(10)
+    expect(tileSrc('front')).toBe('blob:photo-2')
+    expect(dropped).toContain('blob:photo-1')
+    await upload('contrary')
+    await upload('hand')
+    await vi.advanceTimersByTimeAsync(0)
+    await settle(10)
+    await submit()
+    // The server stored the photo chosen last first, as its upload was the quicker.
+    const [chosenLast, chosenFirst] = [...app.server.state.uploads.keys()]
+    expect(ownFields(app, SUBMIT)[0].IDCardFront).toBe(chosenLast)
+    expect(ownFields(app, SUBMIT)[0].IDCardFront).not.toBe(chosenFirst)
   })
 
   it('the code button wants an 11-digit phone first', async () => {

@@ -3,7 +3,7 @@
 //   sent(t, path)                  the fields of each request the server got on `path`, oldest first
 //   ownFields(t, path)             the same without what the client adds to sign them
 //   toasts(app)                    the toasts a started app showed, oldest first
-//   replies(app)                   the one way to change a stand-in reply in a page test
+//   replies(app)                   the one way to change a stand-in reply in a page test (or hold a request on its way)
 // `t` is a page test's started app (startApp) or a browser test's opened browser
 // (openBrowser): both hold their own stand-in `server`. A page test:
 //   app = await startApp({ storage: SIGNED_IN })
@@ -94,6 +94,7 @@ function replyControl(server: StandInServer) {
   const key = { publicKey: settings.publicKey, iv: settings.iv }
   const replaced = new Map<string, Replace>()
   const holding = new Set<string>()
+  const slowSending = new Set<string>()
   const hanging = new Set<string>()
   const held: Array<() => void> = []
 
@@ -109,6 +110,7 @@ function replyControl(server: StandInServer) {
 
   const fetch = async (url: string, init: RequestInit): Promise<Response> => {
     const path = new URL(url).pathname.slice(1).toLowerCase()
+    if (slowSending.has(path)) await new Promise<void>((go) => held.push(go))
     const res = await server.app.fetch(new Request(url, init))
     if (hanging.has(path)) return new Promise<Response>(() => undefined)
     if (holding.has(path)) await new Promise<void>((go) => held.push(go))
@@ -136,7 +138,11 @@ function replyControl(server: StandInServer) {
     hold(path: string) {
       holding.add(path.toLowerCase())
     },
-    /** Lets `count` held replies go, oldest first (all by default). */
+    /** Requests of `path` reach the server only when released, with the held replies (slow on the way there). */
+    holdRequests(path: string) {
+      slowSending.add(path.toLowerCase())
+    },
+    /** Lets `count` held replies (and held requests) go, oldest first (all by default). */
     async release(count = Infinity) {
       for (const go of held.splice(0, count)) go()
       await settle()
@@ -144,6 +150,7 @@ function replyControl(server: StandInServer) {
     /** Later replies are held no more (those held so far wait for `release`). */
     stopHolding() {
       holding.clear()
+      slowSending.clear()
     },
     heldCount: () => held.length,
   }

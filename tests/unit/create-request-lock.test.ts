@@ -152,4 +152,30 @@ describe('create-request lock', () => {
       expect(ran).toEqual(['before', 'after'])
     })
   })
+
+  it.each([
+    ['answered', true, ['发布成功'], 0],
+    ['lost', false, [], 1],
+  ])(
+    'a request sent for a take after the user left and came back (after an upload, a phone payment) is told when %s',
+    async (_, answered, told, lostTold) => {
+      const post = vi.spyOn(api, 'Post').mockImplementation(async (_path, _fields, cb) => {
+        if (answered) cb({ status: 1, msg: '发布成功', data: '' }, null)
+        return answered
+      })
+      const toast = vi.spyOn(api, 'Toast').mockImplementation(() => undefined)
+      const lostOnes = vi.spyOn(api, 'networkFailed').mockImplementation(() => undefined)
+      const page = new PageContext(1, 'pages/Test/Test', {})
+      const lock = createRequestLock(page)
+      const got: unknown[] = []
+      lock.take()
+      // Left and came back while the upload or payment ran.
+      page.hidden()
+      await lock.post('api/User/EditHeadImg', {}, (res) => got.push(res.msg))
+      expect([got, toast.mock.calls.map((c) => c[0]), lostOnes.mock.calls.length]).toEqual([[], told, lostTold])
+      post.mockRestore()
+      toast.mockRestore()
+      lostOnes.mockRestore()
+    },
+  )
 })
