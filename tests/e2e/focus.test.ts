@@ -18,6 +18,7 @@ const HOME = 'pages/Index/Index'
 const TRADE = 'pages/Trade/Trade'
 const DETAIL = 'pages/ProductDetail/ProductDetail'
 const SELL_DETAIL = 'pages/Trade/SellDetail/SellDetail'
+const ORDER_PAY = 'pages/Trade/SellDetail/OrderPay/OrderPay'
 const SETTING = 'pages/Setting/Setting'
 const PAY_PASSWORD = 'pages/Setting/ChangePayPassword/ChangePayPassword'
 const LOGIN = 'pages/Login/Login'
@@ -77,6 +78,18 @@ async function onListing(page: Page) {
   await topPage(page, SELL_DETAIL).locator('.sd__buy').waitFor()
   await quiet(page)
 }
+async function onOrderPay(page: Page) {
+  await onListing(page)
+  await topPage(page, SELL_DETAIL).locator('.sd__buy').tap()
+  await topPage(page, SELL_DETAIL).locator('.sd-pop').getByRole('button', { name: '确认' }).tap()
+  await topPage(page, ORDER_PAY).locator('.op__pay').waitFor()
+  await quiet(page)
+}
+async function onPayDrawer(page: Page) {
+  await onOrderPay(page)
+  await topPage(page, ORDER_PAY).locator('.op__pay').tap()
+  await topPage(page, ORDER_PAY).locator('.express.show').waitFor()
+}
 async function onSetting(page: Page) {
   await openRoute(page, `/${SETTING}`)
   await topPage(page, SETTING).getByRole('button', { name: '退出登录' }).waitFor()
@@ -108,6 +121,8 @@ describe('a control focused from the keyboard shows its focus ring, inside any b
     ["the title bar's back", onSetting, on(SETTING, '.shell-titlebar__back'), 'Shift+Tab'],
     ["a product's 立即购买", onProduct, on(DETAIL, '.pd__buy'), 'Tab'],
     ["a listing's 立即购买", onListing, on(SELL_DETAIL, '.sd__buy'), 'Tab'],
+    ["an order's 支付", onOrderPay, on(ORDER_PAY, '.op__pay'), 'Tab'],
+    ["the pay drawer's 去付款", onPayDrawer, on(ORDER_PAY, '.pay-list__go'), 'Tab'],
     ['登录', onLogin, on(LOGIN, '.account__submit'), 'Tab'],
     ["a dialog's 取消", onSignOutDialog, '.van-dialog__cancel', 'Tab'],
     ["a dialog's 确定", onSignOutDialog, '.van-dialog__confirm', 'Tab'],
