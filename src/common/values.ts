@@ -39,3 +39,13 @@ export function listOf<T = Record<string, any>>(value: unknown): T[] {
 export function rowsOf<T = Record<string, any>>(value: unknown): T[] {
   return listOf<unknown>(value).filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)) as T[]
 }
+
+/**
+ * A list row's name for a screen reader, from its data: the row's name, then each fact (its label and value)
+ * that has a value, joined by "，". Rows off screen skip drawing (`content-visibility: auto`) and lose the name
+ * their text would give; this one string per row keeps it.
+ */
+export function rowName(name: unknown, ...facts: Array<readonly [label: string, value: unknown]>): string {
+  const said = facts.filter(([, value]) => shown(value) !== '').map(([label, value]) => label + shown(value))
+  return [shown(name), ...said].filter((part) => part !== '').join('，')
+}

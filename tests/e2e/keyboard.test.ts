@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { openBrowser, openRoute, quiet, topPage } from '../support/browser'
+import { focusOn, openBrowser, openRoute, quiet, tabTo, topPage } from '../support/browser'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -15,18 +14,6 @@ const LIST = 'pages/Index/ProductList/ProductList'
 const EDIT = 'pages/AddressEdit/AddressEdit'
 const SETTING = 'pages/Setting/Setting'
 const SEARCH = 'pages/Index/ProductList/Search/Search'
-
-/** Whether the focus is on an element matching `selector`. */
-const focusOn = (page: Page, selector: string) => page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)
-
-/** Presses Tab until the focus is on an element matching `selector`; fails when it never gets there. */
-async function tabTo(page: Page, selector: string): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    await page.keyboard.press('Tab')
-    if (await page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)) return
-  }
-  throw new Error(`Tab never reached ${selector}`)
-}
 
 describe('the keyboard reaches and works the home tab', () => {
   it.each([

@@ -174,6 +174,20 @@ function deliberateActions(page: Page): void {
 }
 const DELIBERATE = Symbol('deliberate')
 
+/** Whether the focus is on an element matching `selector`. */
+export function focusOn(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)
+}
+
+/** Presses `key` (Tab, or Shift+Tab) until the focus is on an element matching `selector`; fails when it never gets there. */
+export async function tabTo(page: Page, selector: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press(key)
+    if (await focusOn(page, selector)) return
+  }
+  throw new Error(`${key} never reached ${selector}`)
+}
+
 /** Opens a route as a page of the app would, through the app's own navigation verbs. */
 export async function openRoute(page: Page, url: string): Promise<void> {
   // The root component's props hold the running shell (in Vue's production build too).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { listOf, num, numEq, shown } from '@/common/values'
+import { listOf, num, numEq, rowName, shown } from '@/common/values'
 import { routeTo } from '@/common/route'
 import { money2, netAfterFee, times, timesNum } from '@/common/money'
 import { sellSubtotal } from '@/common/warehouse'
@@ -18,6 +18,31 @@ describe('shown', () => {
     [{}, ''],
     [[1], ''],
   ])('%j -> %j', (v, want) => expect(shown(v)).toBe(want))
+})
+
+describe('rowName: a row named from its data', () => {
+  it.each([
+    [
+      'name and facts',
+      '龙井',
+      [
+        ['售价￥', 12.5],
+        ['出售数量', 3],
+      ],
+      '龙井，售价￥12.5，出售数量3',
+    ],
+    [
+      'a fact without a value is left out',
+      '龙井',
+      [
+        ['售价￥', null],
+        ['出售数量', 0],
+      ],
+      '龙井，出售数量0',
+    ],
+    ['no name: the facts alone', undefined, [['售价￥', '8']], '售价￥8'],
+    ['nothing known', null, [['售价￥', {}]], ''],
+  ] as const)('%s', (_case, name, facts, want) => expect(rowName(name, ...facts)).toBe(want))
 })
 
 describe('numEq', () => {
