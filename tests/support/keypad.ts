@@ -29,3 +29,19 @@ export async function closeKeypad(root: Element): Promise<void> {
   click(sheet(root)?.querySelector('.pay-keypad__close'))
   await settle()
 }
+
+/** Presses keys on a keyboard, at what has the focus (the body when nothing has); gives each key's event. */
+export async function pressKeys(...keys: string[]): Promise<KeyboardEvent[]> {
+  const events = keys.map((key) => {
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    ;(document.activeElement ?? document.body).dispatchEvent(e)
+    return e
+  })
+  await settle()
+  return events
+}
+
+/** Types digits on a keyboard ("x" is Backspace), at what has the focus. */
+export async function typeDigits(digits: string): Promise<KeyboardEvent[]> {
+  return pressKeys(...[...digits].map((d) => (d === 'x' ? 'Backspace' : d)))
+}
