@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { advance, byText, click, eachTestOnFakeClock, settle, skipAdvert, startApp, type, type Started } from '../support/app'
-import { closeKeypad, keypad, pressKeys, tapKeys, typeDigits } from '../support/keypad'
+import { advance, byText, click, eachTestOnFakeClock, pressKeys, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import { closeKeypad, keypad, tapKeys, typeDigits } from '../support/keypad'
 import { NEW_MOBILE, openRegister, pressRegister, readyToRegister, registerField, registrations } from '../support/register'
 import { SIGNED_IN, toasts } from '../support/queries'
 import { IN_STOCK_PROID } from '../../server/seed/catalogue'

@@ -1,5 +1,5 @@
 // The payment-password keypad as the user sees and taps it.
-import { click, settle } from './app'
+import { click, pressKeys, settle } from './app'
 
 function sheet(root: Element): HTMLElement | null {
   return root.querySelector<HTMLElement>('.pay-keypad')
@@ -28,17 +28,6 @@ export async function tapKeys(root: Element, digits: string): Promise<void> {
 export async function closeKeypad(root: Element): Promise<void> {
   click(sheet(root)?.querySelector('.pay-keypad__close'))
   await settle()
-}
-
-/** Presses keys on a keyboard, at what has the focus (the body when nothing has); gives each key's event. */
-export async function pressKeys(...keys: string[]): Promise<KeyboardEvent[]> {
-  const events = keys.map((key) => {
-    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
-    ;(document.activeElement ?? document.body).dispatchEvent(e)
-    return e
-  })
-  await settle()
-  return events
 }
 
 /** Types digits on a keyboard ("x" is Backspace), at what has the focus. */
