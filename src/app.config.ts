@@ -83,7 +83,7 @@ const styles: Record<string, PageStyle> = {
   'pages/User/Wallet/CashBonus/CashBonus': textButton('分红记录'),
   'pages/User/Wallet/PelaroBonus/PelaroBonus': textButton('分红记录'),
   'pages/Index/ProductList/ProductList': {
-    buttons: [{ text: '\ue6e7', fontSize: 22, width: 40, glyph: true }],
+    buttons: [{ text: '\ue6e7', label: '搜索', fontSize: 22, width: 40, glyph: true }],
     bounce: false,
     scrollBar: false,
     native: true,

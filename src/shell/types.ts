@@ -6,6 +6,8 @@ export interface TitleButton {
   width: number
   /** Draw the text in the app's icon font (a glyph named by its code point). */
   glyph?: boolean
+  /** The button's name where its text is a glyph. */
+  label?: string
 }
 
 export interface PageStyle {

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { focusOn, openBrowser, openRoute, quiet, tabTo, topPage } from '../support/browser'
+import { readOut } from '../support/a11y'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
 
 let b: Awaited<ReturnType<typeof openBrowser>>
 beforeAll(async () => {
@@ -79,5 +82,64 @@ describe('the keyboard acts on the page in sight, and the focus follows the page
     await expect.poll(() => focusOn(page, field)).toBe(true)
     await quiet(page)
     expect(await focusOn(page, field)).toBe(true)
+  })
+})
+
+/** The icon font's code points: a drawing, never a word to read out. */
+const GLYPH = /[\ue000-\uf8ff]/
+
+async function signedInAt(route: string): Promise<Page> {
+  const page = await b.signedInPhone()
+  if (route !== HOME) await openRoute(page, `/${route}`)
+  return page
+}
+
+async function signInPage(): Promise<Page> {
+  const page = await b.phone()
+  await page.goto(b.url)
+  await page.locator('.ad__skip').tap()
+  return page
+}
+
+/** The registration page's SMS-code button opens the picture-code dialog. */
+async function smsDialog(): Promise<Page> {
+  const page = await signInPage()
+  await topPage(page, 'pages/Login/Login').getByText('用户注册').tap()
+  const register = topPage(page, 'pages/Register/Register')
+  await register.getByPlaceholder('请输入手机号').fill('13912345678')
+  await register.getByText('获取验证码').tap()
+  return page
+}
+
+describe('names and roles as a screen reader has them', () => {
+  it.each<[string, () => Promise<Page>, (page: Page) => Locator]>([
+    ["the home tab's notice ticker", () => signedInAt(HOME), (p) => topPage(p, HOME).locator('.home__ticker-item').first()],
+    [
+      "the product list's search button",
+      () => signedInAt('pages/Index/ProductList/ProductList?CateTree='),
+      (p) => p.getByRole('button', { name: '搜索', exact: true }),
+    ],
+    [
+      "a product's 客服 beside its glyph",
+      () => signedInAt(`pages/ProductDetail/ProductDetail?proid=${IN_STOCK_PROID}`),
+      (p) => p.getByRole('button', { name: '客服', exact: true }),
+    ],
+    [
+      "the settings' rows and their arrows",
+      () => signedInAt('pages/Setting/Setting'),
+      (p) => p.getByRole('button', { name: '修改登录密码' }),
+    ],
+    [
+      'the address book',
+      () => signedInAt('pages/AddressList/AddressList'),
+      (p) => p.getByRole('button', { name: '编辑', exact: true }).first(),
+    ],
+    ["the sign-in page's picture code", signInPage, (p) => p.getByRole('img', { name: '图形验证码', exact: true })],
+    ["the SMS dialog's picture code", smsDialog, (p) => p.getByRole('img', { name: '图形验证码', exact: true })],
+  ])('%s: named, and no glyph of the icon font is read out', async (_screen, open, named) => {
+    const page = await open()
+    await named(page).waitFor()
+    const glyphs = (await readOut(page)).filter((n) => GLYPH.test(n.name))
+    expect(glyphs).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, topPage, typeOnKeypad } from '../support/browser'
+import { focusOn, openBrowser, openRoute, tabTo, topPage, typeOnKeypad } from '../support/browser'
 import { balanceOf, heldCount } from '../../server/domain/ledger'
 import { openListing } from '../../server/domain/market'
 import { SAMPLE_SELL_WDID } from '../../server/seed/market'
@@ -118,6 +118,37 @@ describe('buying from a sell listing in the browser', () => {
     await b.screenshot(page, 'pay-success-stored')
     await success.locator('.success-pop__ok').tap()
     await topPage(page, 'pages/Warehouse/Warehouse').waitFor()
+  })
+
+  it('by the keyboard alone: on 订单支付, Tab to 支付, Enter, Tab to 余额支付, Space, Tab to 去付款, Enter, and typing the trade password pays', async () => {
+    const page = await b.signedInPhone()
+    const state = b.server.state
+    const before = balanceOf(state, state.users.get(DEMO_MOBILE)!)
+    await openRoute(page, `/${ORDER_PAY}?numSelected=1&WDID=${SAMPLE_SELL_WDID}`)
+    const pay = topPage(page, ORDER_PAY)
+    await pay.getByText('应付金额：￥0.1').waitFor()
+    const at = (selector: string) => `.shell-page[data-route="${ORDER_PAY}"] ${selector}`
+
+    await tabTo(page, at('.op__pay'))
+    await page.keyboard.press('Enter')
+    await pay.locator('.express.show').waitFor()
+    await tabTo(page, at('.pay-list__row[aria-checked="true"]'))
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('余额支付')
+    await page.keyboard.press('Space')
+    // The ways to pay are one stop: the next Tab is on "去付款".
+    await page.keyboard.press('Tab')
+    expect(await focusOn(page, at('.pay-list__go'))).toBe(true)
+    await page.keyboard.press('Enter')
+    const keypad = page.locator('.pay-keypad')
+    await keypad.getByText('请输入6位交易密码').waitFor()
+    // The shade beside the keypad is no control: only the close mark closes it from the keyboard.
+    expect(await page.locator('.van-overlay:visible').evaluateAll((els) => els.map((e) => [e.getAttribute('role'), e.tabIndex]))).toEqual([
+      [null, -1],
+    ])
+    await expectNoSeriousA11yViolations(page, 'order-pay-keypad')
+    await page.keyboard.type(DEMO_TRADE_PASSWORD)
+    await page.locator('.van-dialog', { hasText: '支付成功' }).waitFor()
+    expect(balanceOf(state, state.users.get(DEMO_MOBILE)!)).toBeCloseTo(before - 0.1, 2)
   })
 
   it('the same road by WeChat Pay: a recharge of the exact total, then the purchase; "提货" opens the pick-up order', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, eachTestOnFakeClock, settle, skipAdvert, startApp, type Started } from '../support/app'
+import { advance, eachTestOnFakeClock, pressKeys, settle, skipAdvert, startApp, type Started } from '../support/app'
 import { closeKeypad, keypad, tapKeys } from '../support/keypad'
 import { mountSheet, providerSheet, tapProvider, type SheetProps } from '../support/paySheet'
 import { replies, SIGNED_IN, toasts } from '../support/queries'
@@ -249,6 +249,42 @@ describe('pay-list choice of mode', () => {
     expect(toasts(app)).toEqual(['请选择支付方式', '请选择支付方式'])
     expect(kp().shown).toBe(false)
     expect(sent()).toEqual([])
+  })
+})
+
+describe('pay-list ways to pay, one radio group', () => {
+  const radios = () => [...document.querySelectorAll<HTMLElement>('.pay-list__row')]
+  /** Which rows Tab stops on. */
+  const stops = () => radios().map((r) => r.tabIndex === 0)
+  const only = (n: number, i: number) => Array.from({ length: n }, (_, k) => k === i)
+
+  it.each([
+    ['ArrowDown', 2, 0],
+    ['ArrowRight', 2, 0],
+    ['ArrowUp', 2, 1],
+    ['ArrowLeft', 2, 1],
+    ['ArrowDown', 0, 1],
+    ['ArrowUp', 0, 2],
+  ])('%s on row %i chooses row %i and gives it the focus; Tab stops on the chosen row alone', async (key, from, to) => {
+    await host()
+    const sheet = await mountSheet(app, { payList: third('BalancePay'), ...MARKET })
+    if (from !== 2) await sheet.choose(from)
+    expect(stops()).toEqual(only(3, from))
+    radios()[from].focus()
+    await pressKeys(key)
+    expect(sheet.rows().map((r) => r.checked)).toEqual(only(3, to))
+    expect(document.activeElement).toBe(radios()[to])
+    expect(stops()).toEqual(only(3, to))
+  })
+
+  it('with none chosen Tab stops on the first row; other keys leave the choice alone', async () => {
+    await host()
+    const sheet = await mountSheet(app, { payList: [row('WXAPPPAY'), row('ALIAPPPAY')], sum: 50 })
+    expect(stops()).toEqual([true, false])
+    radios()[0].focus()
+    const [tab] = await pressKeys('Tab', 'a')
+    expect(tab.defaultPrevented).toBe(false)
+    expect(sheet.rows().map((r) => r.checked)).toEqual([false, false])
   })
 })
 

@@ -28,3 +28,17 @@ export async function expectNoSeriousA11yViolations(page: Page, screen = ''): Pr
   const found = await seriousA11yViolations(page)
   expect(found, `accessibility of ${screen || page.url()}`).toEqual([])
 }
+
+/**
+ * What a screen reader reaches on the screen: the role and name of each node of
+ * the browser's own accessibility tree that it does not ignore.
+ */
+export async function readOut(page: Page): Promise<Array<{ role: string; name: string }>> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+    return nodes.filter((n) => !n.ignored).map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }))
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -109,6 +109,17 @@ export function click(el: Element | null | undefined): void {
   ;(el as HTMLElement).click()
 }
 
+/** Presses keys on a keyboard, at what has the focus (the body when nothing has); gives each key's event. */
+export async function pressKeys(...keys: string[]): Promise<KeyboardEvent[]> {
+  const events = keys.map((key) => {
+    const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+    ;(document.activeElement ?? document.body).dispatchEvent(e)
+    return e
+  })
+  await settle()
+  return events
+}
+
 /** The element whose own text is exactly `text`. */
 export function byText(root: Element, text: string): HTMLElement | undefined {
   return [...root.querySelectorAll<HTMLElement>('*')].find(

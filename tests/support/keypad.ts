@@ -1,5 +1,5 @@
 // The payment-password keypad as the user sees and taps it.
-import { click, settle } from './app'
+import { click, pressKeys, settle } from './app'
 
 function sheet(root: Element): HTMLElement | null {
   return root.querySelector<HTMLElement>('.pay-keypad')
@@ -28,4 +28,9 @@ export async function tapKeys(root: Element, digits: string): Promise<void> {
 export async function closeKeypad(root: Element): Promise<void> {
   click(sheet(root)?.querySelector('.pay-keypad__close'))
   await settle()
+}
+
+/** Types digits on a keyboard ("x" is Backspace), at what has the focus. */
+export async function typeDigits(digits: string): Promise<KeyboardEvent[]> {
+  return pressKeys(...[...digits].map((d) => (d === 'x' ? 'Backspace' : d)))
 }

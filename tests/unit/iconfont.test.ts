@@ -43,7 +43,7 @@ const FIXED: [string, number][] = [
 /** class -> code point, as the style sheet puts it before the element's content. */
 function cssGlyphs(sheet: string): Map<string, number> {
   const map = new Map<string, number>()
-  for (const m of sheet.matchAll(/\.(icon-[\w-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)";\s*\}/gi)) {
+  for (const m of sheet.matchAll(/\.(icon-[\w-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)";[^}]*\}/gi)) {
     expect(map.has(m[1]), `${m[1]} defined twice`).toBe(false)
     map.set(m[1], parseInt(m[2], 16))
   }
@@ -141,6 +141,11 @@ describe('icon font', () => {
       expect(b.xMin >= em.xMin && b.xMax <= em.xMax && b.yMin >= em.yMin && b.yMax <= em.yMax, `${name} leaves the em box`).toBe(true)
       expect(Math.max(b.xMax - b.xMin, b.yMax - b.yMin), `${name} is drawn too small`).toBeGreaterThan(size / 2)
     }
+  })
+
+  it('reads no glyph out: each class gives its glyph an empty text alternative, after the glyph alone for older browsers', () => {
+    const silent = [...css.matchAll(/\.(icon-[\w-]+):before\s*\{\s*content:\s*("\\[0-9a-f]+");\s*content:\s*\2\s*\/\s*"";\s*\}/gi)]
+    expect(silent.map((m) => m[1])).toEqual([...glyphs.keys()])
   })
 
   it('gives every class its own code point', () => {
