@@ -199,18 +199,6 @@ export function stackOf(page: Page): Promise<Array<{ route: string; query: Recor
   return page.evaluate(() => (document.querySelector('#app') as any).__vue_app__._props.shell.routes())
 }
 
-/** Whether the focus is on an element matching `selector`. */
-export const focusOn = (page: Page, selector: string) => page.evaluate((sel) => document.activeElement?.matches(sel) ?? false, selector)
-
-/** Presses Tab until the focus is on an element matching `selector`; fails when it never gets there. */
-export async function tabTo(page: Page, selector: string): Promise<void> {
-  for (let i = 0; i < 60; i++) {
-    await page.keyboard.press('Tab')
-    if (await focusOn(page, selector)) return
-  }
-  throw new Error(`Tab never reached ${selector}`)
-}
-
 /** Taps the digits on the keypad that is showing. */
 export async function typeOnKeypad(page: Page, digits: string, keypad = '.van-number-keyboard'): Promise<void> {
   for (const d of digits) await page.locator(`${keypad} .van-key`, { hasText: new RegExp(`^${d}$`) }).tap()
