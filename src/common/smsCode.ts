@@ -2,7 +2,8 @@
 // the code button, the dialog's state and the 60-second resend countdown.
 // Hosts place <PhoneCodeRows v-bind="smsCode" ... />, which the bag below drives.
 import { defineComponent } from 'vue'
-import { isOk } from './main'
+import { isOk, type ApiResponse } from './main'
+import { createRequestLock } from './createRequestLock'
 import { deviceUUID } from './deviceId'
 
 export interface SmsCodeOptions {
@@ -34,7 +35,13 @@ const countdowns = new WeakMap<object, TimerId>()
 export function smsCodeRequest(o: SmsCodeOptions) {
   return defineComponent({
     mixins: [deviceUUID],
-    data: () => ({ showCodeDialog: false, CountDown: PERIOD, ImgCodeEmpty: false }),
+    data: (vm) => ({
+      showCodeDialog: false,
+      CountDown: PERIOD,
+      ImgCodeEmpty: false,
+      /** One code request at a time; asking again harms nothing, so a lost reply lets the user try again. */
+      smsLock: createRequestLock(vm.$page, { repeatable: true }),
+    }),
     computed: {
       codeButtonText(): string {
         return this.CountDown === PERIOD ? '获取验证码' : this.CountDown + o.countingText
@@ -68,8 +75,11 @@ export function smsCodeRequest(o: SmsCodeOptions) {
         this.ImgCodeEmpty = false
       },
       GetSMSCode(code: string) {
+        if (!this.smsLock.take()) return
         const MobileNum = (this as unknown as Record<string, unknown>)[o.phoneField]
-        this.$api.Get('api/User/GetSMSCode', { MobileNum, ImgValidCode: code, UUID: this.UUID }, (res) => {
+        // Its reply only sets this page's own code row and dialog, which it does once the user has left too.
+        const onReply = (res: ApiResponse) => {
+          this.smsLock.release()
           if (!isOk(res.status)) {
             this.ImgCodeEmpty = true
             this.$api.Toast(res.msg)
@@ -89,7 +99,8 @@ export function smsCodeRequest(o: SmsCodeOptions) {
             }
           }, 1000)
           countdowns.set(this, timer)
-        })
+        }
+        void this.smsLock.get('api/User/GetSMSCode', { MobileNum, ImgValidCode: code, UUID: this.UUID }, onReply, onReply)
       },
       DialogStatus(value: boolean) {
         this.showCodeDialog = value

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import ImageCodeDialog from '@/components/image-code-dialog/ImageCodeDialog.vue'
 import { deviceAdapter } from '@/shell/device'
 import { advance, byText, click, loadPicture, settle, skipAdvert, startApp, type, type Started } from '../support/app'
+import { replies } from '../support/queries'
 
 beforeEach(() => vi.useFakeTimers({ now: 1_000 }))
 afterEach(() => vi.useRealTimers())
@@ -187,6 +188,21 @@ describe('SMS code request on the sign-in page', () => {
     click(codeButton())
     await settle()
     expect(dialogPicture()).not.toBe(first)
+  })
+
+  it('while a code request is out, another code typed sends nothing: one SMS, told once', async () => {
+    await openSmsTab()
+    await typeMobile(MOBILE)
+    click(codeButton())
+    await settle()
+    const code = await readCaptcha()
+    replies(app).hold('api/User/GetSMSCode')
+    await typeCaptcha(code)
+    await typeCaptcha(otherThan(code))
+    expect(smsRequests()).toHaveLength(1)
+    await replies(app).release()
+    expect(app.shown.toasts.map((t) => t.title)).toEqual(['验证码已发送'])
+    expect(dialog()).toBeNull()
   })
 
   it('closing the dialog with its mark leaves the button usable at once', async () => {

@@ -246,6 +246,31 @@ describe('selling from a holding', () => {
     expect(app.routes().at(-1)).toBe(CONFIRM)
   })
 
+  it.each([
+    ['the sell page', 1, SELL],
+    ['the holding', 2, HOLD],
+  ])('a listing told late, once the user went back to %s, shows the holding with its new count there', async (_, steps, shows) => {
+    await start()
+    const h = goods()
+    await openSell(h)
+    const count = () => Number(/数量：(\d+)/.exec(text())?.[1])
+    const before = count()
+    await typePrice('12.5')
+    await setCount(1)
+    await tap(button('发布'))
+    control.hold('api/WareHouser/AddWaresOnSell')
+    await tap(button('确认发布'))
+    for (let i = 0; i < steps; i++) {
+      app.shell.navigateBack()
+      await settle()
+    }
+    expect(top().route).toBe(shows)
+    await advance(1_500)
+    await control.release()
+    expect(toasts(app).at(-1)).toBe('发布成功')
+    expect(count()).toBe(before - 1)
+  })
+
   it('a sell page whose holding did not load refuses "发布"', async () => {
     await start()
     await open(`/${SELL}?PPID=X&WHID=NO-SUCH`)

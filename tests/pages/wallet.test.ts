@@ -433,6 +433,23 @@ describe('bonuses', () => {
     },
   )
 
+  it('a claim told after the user opened its log shows the emptied bonus once back on the bonus page', async () => {
+    await signedIn()
+    await open('pages/User/Wallet/CashBonus/CashBonus')
+    expect(text()).toBe('我的分红3.00领取')
+    replies(app).hold(CLAIM)
+    click(button('领取'))
+    await settle()
+    await answer(true)
+    click(app.el.querySelector('.shell-page[data-route="pages/User/Wallet/CashBonus/CashBonus"] .shell-titlebar__button'))
+    await settle()
+    await replies(app).release()
+    app.shell.navigateBack()
+    await settle()
+    expect(app.routes().at(-1)).toBe('pages/User/Wallet/CashBonus/CashBonus')
+    expect(text()).toBe('我的分红0.00领取')
+  })
+
   it('a bonus page keeps "0.00" when its amount comes without a record, and still sends the claim', async () => {
     await signedIn()
     replies(app).replace(BONUS_AMOUNT, { status: 0, msg: '', data: null })
