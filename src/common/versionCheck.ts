@@ -2,6 +2,7 @@
 // phone knows the installed version. On Android a release whose version text
 // differs (higher or lower) is offered; on iOS the app only asks.
 import { defineComponent, markRaw, type Component } from 'vue'
+import { createReadLock } from './createRequestLock'
 import { isOk, type ApiClient, type ApiResponse } from './main'
 import { getAppInfo, getSystemInfoSync } from '../shell/device'
 import { loadUpgradeDialog } from '../shell/widgets/upgradeDialog'
@@ -56,11 +57,17 @@ export function askRelease(host: VersionHost, done: (release: ApplicationVersion
 }
 
 /**
- * The sign-in and home pages' check: a different release opens the host's upgrade dialog, which the host
- * places once its code has come: `<component :is="upgradeDialog" v-if="upgradeDialog" ref="upgrade" v-bind="upgradeOffer" />`.
+ * The sign-in and home pages' check: a different release opens the host's upgrade dialog, while the user is still on
+ * the page (each show asks again), which the host places once its code has come: `<component :is="upgradeDialog" v-if="upgradeDialog" ref="upgrade" v-bind="upgradeOffer" />`.
  */
 export const versionCheck = defineComponent({
-  data: () => ({ upgradeType: 'pkg', upgradeContent: '', upgradeUrl: '', upgradeDialog: null as Component | null }),
+  data: (vm) => ({
+    upgradeType: 'pkg',
+    upgradeContent: '',
+    upgradeUrl: '',
+    upgradeDialog: null as Component | null,
+    readLock: createReadLock(vm.$page),
+  }),
   computed: {
     /** What the dialog offers. */
     upgradeOffer(): { title: string; content: string; type: string; url: string } {
@@ -69,7 +76,7 @@ export const versionCheck = defineComponent({
   },
   methods: {
     GetUserApplyList() {
-      askRelease(this, (release, installed) => {
+      const offer = this.readLock.stayed((release: ApplicationVersion | null, installed: string) => {
         if (!release || release.VersionNum === installed) return
         this.upgradeType = 'pkg'
         this.upgradeContent = release.VersionDes
@@ -83,6 +90,7 @@ export const versionCheck = defineComponent({
           () => undefined,
         )
       })
+      askRelease(this, offer)
     },
   },
 })

@@ -358,6 +358,22 @@ describe('address edit', () => {
     expect([...app.page().querySelectorAll('.address-edit__choice')].map((c) => c.classList.contains('is-on'))).toEqual(marks)
   })
 
+  it('what the user types and picks while the address is on its way stays; the rest is filled in', async () => {
+    await start()
+    const target = book().find((a) => a.LinkMan === '陈一鸣')!
+    replies(app).hold('api/ExpressInfo/GetDeliveryAddress')
+    await open(`/${EDIT}?addid=${target.AddID}`)
+    await fill({ LinkMan: '王五' })
+    await pickRegion(['浙江省', '杭州市', '上城区', '湖滨街道'])
+    click(app.page().querySelectorAll('.address-edit__choice')[0])
+    await replies(app).release()
+    expect(input('收件人姓名')!.value).toBe('王五')
+    expect(regionText()).toBe('浙江省 杭州市 上城区 湖滨街道')
+    expect([...app.page().querySelectorAll('.address-edit__choice')].map((c) => c.classList.contains('is-on'))).toEqual([true, false])
+    expect(input('联系电话')!.value).toBe(target.MobileNum)
+    expect(input('邮政编码')!.value).toBe('518057')
+  })
+
   it('a loaded address with fields missing shows them empty, never "undefined"', async () => {
     await start()
     replies(app).replace('api/ExpressInfo/GetDeliveryAddress', (_sent, reply) => ({

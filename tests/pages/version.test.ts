@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, byText, click, eachTestOnFakeClock, settle, startApp, type Started } from '../support/app'
+import { replies } from '../support/queries'
 
 const UPLOAD = '/pages/Setting/Upload/Upload'
 const LOGIN = '/pages/Login/Login'
@@ -163,6 +164,21 @@ describe('version check on the sign-in page', () => {
     if (platform === 'ios') expect(versionRequests().every((r) => r.fields.RunTime === 'ios')).toBe(true)
     expect(dialogShown()).toBe(false)
     expect(app.shown.toasts).toEqual([])
+  })
+
+  it('a release answered once another page covers the sign-in page is offered only when the user is back', async () => {
+    await start('android', { VersionNum: '1.1.0' })
+    replies(app).hold(GET_VERSION)
+    await open(LOGIN)
+    await open('/pages/Login/Agreement/Agreement')
+    await replies(app).release()
+    const onLogin = () => app.el.querySelector(`.shell-page[data-route="${LOGIN.slice(1)}"] .upgrade-dialog`)
+    expect(onLogin()).toBeNull()
+    replies(app).stopHolding()
+    app.shell.navigateBack()
+    await settle()
+    await replies(app).release()
+    expect(dialogShown()).toBe(true)
   })
 
   it('"立即升级" installs and restarts; a failed download toasts and offers the buttons again; "以后再说" closes', async () => {
