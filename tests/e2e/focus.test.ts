@@ -174,16 +174,17 @@ describe('the trade tab takes the keyboard only where the user sees', () => {
         return at.closest('.tlist__slide:first-child') ? 'a row of 全部' : at.className
       })
       seen.push(where)
-      // A tab of the strip scrolls smoothly into sight.
+      // The pages' track may still be sliding to 绿茶.
       await expect.poll(() => page.evaluate(focusedLies), { message: `Tab stop ${i}: ${where}` }).not.toBe('off')
       if (where.includes('tlist__title')) await expect.poll(() => page.evaluate(focusedLies), { message: `${where}` }).toBe('whole')
     }
     expect(seen).not.toContain('a row of 全部')
     expect(seen.some((c) => c.includes('trade__row'))).toBe(true)
 
+    // Enter on the row in focus opens the listing the user sees.
+    const row = await page.evaluate(() => document.activeElement!.querySelector('.deal-row__name')?.textContent?.trim())
     await page.keyboard.press('Enter')
-    const opened = await page.locator('.shell-page').last().getAttribute('data-route')
-    expect(opened).not.toBe(TRADE)
+    await topPage(page, SELL_DETAIL).getByText(row!).first().waitFor()
   })
 })
 
