@@ -19,6 +19,7 @@ const TRADE = 'pages/Trade/Trade'
 const DETAIL = 'pages/ProductDetail/ProductDetail'
 const SELL_DETAIL = 'pages/Trade/SellDetail/SellDetail'
 const ORDER_PAY = 'pages/Trade/SellDetail/OrderPay/OrderPay'
+const WALLET = 'pages/User/Wallet/Wallet'
 const SETTING = 'pages/Setting/Setting'
 const PAY_PASSWORD = 'pages/Setting/ChangePayPassword/ChangePayPassword'
 const LOGIN = 'pages/Login/Login'
@@ -90,6 +91,11 @@ async function onPayDrawer(page: Page) {
   await topPage(page, ORDER_PAY).locator('.op__pay').tap()
   await topPage(page, ORDER_PAY).locator('.express.show').waitFor()
 }
+async function onWallet(page: Page) {
+  await openRoute(page, `/${WALLET}`)
+  await topPage(page, WALLET).locator('.wallet__block--tap').waitFor()
+  await quiet(page)
+}
 async function onSetting(page: Page) {
   await openRoute(page, `/${SETTING}`)
   await topPage(page, SETTING).getByRole('button', { name: '退出登录' }).waitFor()
@@ -123,6 +129,8 @@ describe('a control focused from the keyboard shows its focus ring, inside any b
     ["a listing's 立即购买", onListing, on(SELL_DETAIL, '.sd__buy'), 'Tab'],
     ["an order's 支付", onOrderPay, on(ORDER_PAY, '.op__pay'), 'Tab'],
     ["the pay drawer's 去付款", onPayDrawer, on(ORDER_PAY, '.pay-list__go'), 'Tab'],
+    ["the wallet's balance, on its blue", onWallet, on(WALLET, '.wallet__block--tap'), 'Tab'],
+    ["the sign-in's phone field", onLogin, on(LOGIN, '.account__input'), 'Tab'],
     ['登录', onLogin, on(LOGIN, '.account__submit'), 'Tab'],
     ["a dialog's 取消", onSignOutDialog, '.van-dialog__cancel', 'Tab'],
     ["a dialog's 确定", onSignOutDialog, '.van-dialog__confirm', 'Tab'],
@@ -166,16 +174,17 @@ describe('the trade tab takes the keyboard only where the user sees', () => {
         return at.closest('.tlist__slide:first-child') ? 'a row of 全部' : at.className
       })
       seen.push(where)
-      // A tab of the strip scrolls smoothly into sight.
+      // The pages' track may still be sliding to 绿茶.
       await expect.poll(() => page.evaluate(focusedLies), { message: `Tab stop ${i}: ${where}` }).not.toBe('off')
       if (where.includes('tlist__title')) await expect.poll(() => page.evaluate(focusedLies), { message: `${where}` }).toBe('whole')
     }
     expect(seen).not.toContain('a row of 全部')
     expect(seen.some((c) => c.includes('trade__row'))).toBe(true)
 
+    // Enter on the row in focus opens the listing the user sees.
+    const row = await page.evaluate(() => document.activeElement!.querySelector('.deal-row__name')?.textContent?.trim())
     await page.keyboard.press('Enter')
-    const opened = await page.locator('.shell-page').last().getAttribute('data-route')
-    expect(opened).not.toBe(TRADE)
+    await topPage(page, SELL_DETAIL).getByText(row!).first().waitFor()
   })
 })
 
