@@ -4,9 +4,11 @@
 //   tap's end and within DOUBLE_TAP_PX of its spot) does not act on what the
 //   first tap brought up;
 // - a sheet, keypad or dialog takes no tap while it is still rising.
-// Nothing else is held: a touch that moves is a scroll, flick or pull and goes
-// through whole, the tab bar always takes its tap, and the keyboard is left
-// alone. What comes up without a tap holds nothing but its own rise.
+// A held tap is held whole, from its start, and nothing of it is left once it
+// ends. Nothing else is held: a touch that moves is a scroll, flick or pull and
+// goes to the page whole (a held one gets its start then), the tab bar always
+// takes its tap, and the keyboard is left alone. What comes up without a tap
+// holds nothing but its own rise.
 import type { Directive } from 'vue'
 
 export const DOUBLE_TAP_MS = 300
@@ -47,20 +49,22 @@ interface Tap {
   broughtUp: boolean
 }
 
-/** The pointer down now: where it went down, and which of its events the guard takes. */
+/** The pointer down now: where it went down, and whether the guard holds it. */
 interface Down {
   x: number
   y: number
   at: number
-  /** `all`: it touched a rising view; `act`: the second tap of a double tap, which may still scroll. */
-  hold: 'all' | 'act' | null
+  /** Kept from the page whole: it touched a rising view, or it is the second tap of a double tap. */
+  held: boolean
   moved: boolean
+  /** A held touch's start, which the page gets only if the touch moves. */
+  start: { event: TouchEvent; target: EventTarget } | null
 }
 
 let last: Tap | null = null
 let down: Down | null = null
-/** The click that ends a held tap is taken too (a mouse's; a touch's is cancelled at its touchend). */
-let eatClick = false
+/** A held mouse press: its click, which comes in the same task as its release, is taken too. */
+let clickHeld = false
 
 /**
  * Something has just come up: the second tap of a double tap that brought it up
@@ -78,16 +82,23 @@ function guardUntil(tap: Tap): void {
   document.documentElement.setAttribute(GUARD_ATTR, String(tap.at + DOUBLE_TAP_MS))
 }
 
-let afterClick: MessageChannel | null = null
-/** Once a tap's click (if any) has run, with all it started at once: no guard is left if it brought nothing up. */
-function outcomeKnown(): void {
-  if (!afterClick) {
-    afterClick = new MessageChannel()
-    afterClick.port1.onmessage = () => {
-      if (last && !last.broughtUp) document.documentElement.removeAttribute(GUARD_ATTR)
-    }
+const afterTasks: Array<() => void> = []
+let taskEnds: MessageChannel | null = null
+/** Runs `fn` once the task at hand and all it started at once are over; a test's fake clock leaves a message alone. */
+function afterTask(fn: () => void): void {
+  if (!taskEnds) {
+    taskEnds = new MessageChannel()
+    taskEnds.port1.onmessage = () => afterTasks.shift()?.()
   }
-  afterClick.port2.postMessage(null)
+  afterTasks.push(fn)
+  taskEnds.port2.postMessage(null)
+}
+
+/** Once a tap's click (if any) has run: no guard is left if it brought nothing up. */
+function outcomeKnown(): void {
+  afterTask(() => {
+    if (last && !last.broughtUp) document.documentElement.removeAttribute(GUARD_ATTR)
+  })
 }
 
 function markRising(el: Element): void {
@@ -122,6 +133,27 @@ function take(e: Event): void {
   if (e.cancelable) e.preventDefault()
 }
 
+/** A touch that moves is no tap: a held one goes to the page from now on, its start first, as it came. */
+function moves(d: Down): void {
+  d.moved = true
+  if (!d.held) return
+  d.held = false
+  if (!d.start) return
+  const { event, target } = d.start
+  d.start = null
+  const list = (touches: TouchList) => Array.from(touches)
+  target.dispatchEvent(
+    new TouchEvent('touchstart', {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      touches: list(event.touches),
+      targetTouches: list(event.targetTouches),
+      changedTouches: list(event.changedTouches),
+    }),
+  )
+}
+
 const guarded = new WeakSet<Window>()
 
 /** Watches every tap of the app's window (capture phase, ahead of every handler); once a window. */
@@ -131,61 +163,63 @@ export function guardTaps(win: Window = window): void {
   const on = <K extends keyof WindowEventMap>(type: K, fn: (e: WindowEventMap[K]) => void) =>
     win.addEventListener(type, fn, { capture: true, passive: false })
   on('pointerdown', (e) => {
-    eatClick = false
     if (!e.isPrimary) return
     const target = e.target instanceof Element ? e.target : null
-    const d: Down = { x: e.clientX, y: e.clientY, at: e.timeStamp, hold: null, moved: false }
-    if (target?.closest(RISING)) d.hold = 'all'
-    else if (!target?.closest(ALWAYS_LANDS) && secondTap(d)) d.hold = 'act'
+    const d: Down = { x: e.clientX, y: e.clientY, at: e.timeStamp, held: false, moved: false, start: null }
+    d.held = !!target?.closest(RISING) || (!target?.closest(ALWAYS_LANDS) && secondTap(d))
     down = d
-    // Only a rising view takes the touch whole; the second tap of a double tap may yet become a scroll.
-    if (d.hold === 'all') e.stopPropagation()
+    if (d.held) e.stopPropagation()
   })
+  // What a held touch reaches never hears it start, so nothing there begins (a long press, a carousel's pause).
   on('touchstart', (e) => {
-    if (down?.hold === 'all') e.stopPropagation()
+    if (!down?.held) return
+    e.stopPropagation()
+    if (e.target) down.start = { event: e, target: e.target }
+  })
+  on('touchmove', (e) => {
+    if (down?.held) e.stopPropagation()
   })
   on('pointermove', (e) => {
-    if (!down || !e.isPrimary || down.moved) return
-    if (Math.hypot(e.clientX - down.x, e.clientY - down.y) > TAP_SLOP_PX) down.moved = true
-    if (down.moved && down.hold === 'act') down.hold = null
+    if (down && e.isPrimary && !down.moved && Math.hypot(e.clientX - down.x, e.clientY - down.y) > TAP_SLOP_PX) moves(down)
   })
   on('pointercancel', (e) => {
-    if (!down || !e.isPrimary) return
-    // The browser took the touch for a scroll: it goes through whole.
-    down.moved = true
-    if (down.hold === 'act') down.hold = null
+    // The browser took the touch for a scroll.
+    if (down && e.isPrimary && !down.moved) moves(down)
   })
   on('pointerup', (e) => {
     if (!down || !e.isPrimary) return
-    if (down.hold) {
-      eatClick = true
+    if (down.held) {
       e.stopPropagation()
+      // A touch's click is cancelled at its touchend, which comes next.
+      if (e.pointerType !== 'touch') {
+        clickHeld = true
+        afterTask(() => (clickHeld = false))
+      }
     } else if (!down.moved) {
       last = { x: e.clientX, y: e.clientY, at: e.timeStamp, broughtUp: false }
       // Until its outcome is known, what the tap brings up may yet hold the next one.
       guardUntil(last)
     }
-    // A touch ends at its touchend, which comes next.
     if (e.pointerType !== 'touch') down = null
   })
-  on('touchend', (e) => {
+  const touchEnds = (e: TouchEvent) => {
     // Cancelled, the touch makes no mouse events and no click.
-    if (down?.hold) take(e)
-    down = null
-  })
+    if (down?.held) take(e)
+    if (e.touches.length === 0) down = null
+  }
+  on('touchend', touchEnds)
+  on('touchcancel', touchEnds)
   on('mousedown', (e) => {
-    if (down?.hold === 'all') take(e)
+    if (down?.held) take(e)
   })
   on('mouseup', (e) => {
-    if (eatClick) e.stopPropagation()
+    if (clickHeld) e.stopPropagation()
   })
   on('click', (e) => {
-    if (!eatClick) return outcomeKnown()
-    eatClick = false
+    if (!clickHeld) return outcomeKnown()
+    clickHeld = false
     take(e)
   })
   // A touch whose end a handler cancelled makes no click.
   win.addEventListener('touchend', (e) => e.defaultPrevented && outcomeKnown())
-  // A click from the keyboard is never held.
-  on('keydown', () => (eatClick = false))
 }

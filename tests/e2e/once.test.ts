@@ -3,7 +3,7 @@
 // the finished confirmation that led to it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openBrowser, openRoute, quiet, recordClicks, settled, stackOf, still, tapTwice, topPage, typeOnKeypad } from '../support/browser'
+import { doubleTap, openBrowser, openRoute, quiet, recordClicks, settled, stackOf, still, topPage, typeOnKeypad } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
 import { productById } from '../../server/domain/catalogue'
 import { openListing } from '../../server/domain/market'
@@ -54,7 +54,7 @@ async function doubleTapOpens(page: Page, control: Locator, from: string, opens:
   await settled(page)
   await still(page)
   const landed = await recordClicks(page)
-  await tapTwice(page, control, gapMs)
+  await doubleTap(page, control, gapMs)
   await topPage(page, opens).waitFor()
   await quiet(page)
   expect(await landed()).toEqual([from])
@@ -136,14 +136,14 @@ describe('a quick second tap acts on no sheet, keypad or dialog the first one op
       await pay.getByText('应付金额：￥0.1').waitFor()
       await settled(page)
       const landed = await recordClicks(page)
-      await tapTwice(page, pay.getByRole('button', { name: '支付', exact: true }), gap)
+      await doubleTap(page, pay.getByRole('button', { name: '支付', exact: true }), gap)
       await pay.locator('.express.show').waitFor()
       await quiet(page)
       expect(await landed()).toEqual([ORDER_PAY])
       await expect.poll(() => pay.locator('.express.show').count()).toBe(1)
 
       await settled(page)
-      await tapTwice(page, pay.getByRole('button', { name: '去付款' }), gap)
+      await doubleTap(page, pay.getByRole('button', { name: '去付款' }), gap)
       await page.getByText('请输入6位交易密码').waitFor()
       await quiet(page)
       expect(await page.locator('.pay-keypad .van-password-input__item i:visible').count()).toBe(0)

@@ -58,15 +58,15 @@ describe('buying the special product in the browser', () => {
     await b.screenshot(page, 'pelaro-buy-sheet')
     await tea.locator('.td-sheet.show .icon-quxiao').tap()
 
-    // By balance, with a double tap on the keypad's last digit.
+    // By balance: "去付款" tapped twice brings the keypad up empty, and a double tap on its last digit pays once.
     const pay = await orderAndOpenDrawer(page)
     await b.screenshot(page, 'pelaro-order-pay-drawer')
     await expectNoSeriousA11yViolations(page, 'pelaro-order-pay-drawer')
-    await pay.getByText('去付款').tap()
+    await doubleTap(page, pay.getByText('去付款'), 150)
     await page.getByText('请输入6位交易密码').waitFor()
     await b.screenshot(page, 'pelaro-keypad')
     await typeOnKeypad(page, '12345')
-    await doubleTap(page.locator('.van-number-keyboard .van-key', { hasText: /^6$/ }))
+    await doubleTap(page, page.locator('.van-number-keyboard .van-key', { hasText: /^6$/ }), 150)
     await confirmDialog(page, '支付成功')
     expect(sent(b, 'api/Order/BalancePay').length).toBe(1)
     await heldOnPage(page, DEMO_PELARO_HOLDING + 1)
@@ -76,7 +76,7 @@ describe('buying the special product in the browser', () => {
     // WeChat Pay, cancelled on the provider's sheet.
     const pay2 = await orderAndOpenDrawer(page)
     await pay2.locator('.pay-list__row', { hasText: '微信支付' }).tap()
-    await pay2.getByText('去付款').dblclick()
+    await doubleTap(page, pay2.getByText('去付款'), 150)
     await page.locator('.paygate').waitFor()
     await b.screenshot(page, 'pelaro-provider-sheet')
     await expectNoSeriousA11yViolations(page, 'pelaro-provider-sheet')

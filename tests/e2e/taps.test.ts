@@ -1,10 +1,13 @@
 // The phone's rules for taps on what has just come up, by real touches at a
 // quick user's pace: a view takes no tap while it rises, the second tap of a
-// double tap does not act on what the first one brought up, and nothing else
-// is held (see once.test.ts for the roads that a double tap must not act on).
+// double tap does not act on what the first one brought up, a held tap is
+// held whole and leaves nothing behind, and nothing else is held (see
+// once.test.ts for the roads that a double tap must not act on).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openBrowser, openRoute, quiet, settled, still, topPage } from '../support/browser'
+import { centre, doubleTap, openBrowser, openRoute, quiet, settled, still, topPage, type Point } from '../support/browser'
+import { DOUBLE_TAP_PX } from '../../src/shell/tapHold'
+import { IN_STOCK_PROID } from '../../server/seed/catalogue'
 import { SAMPLE_SELL_WDID } from '../../server/seed/market'
 import { DEMO_TRADE_PASSWORD } from '../../server/seed/accounts'
 import { sent } from '../support/queries'
@@ -17,6 +20,9 @@ afterAll(async () => {
   await b?.close()
 })
 
+const HOME = 'pages/Index/Index'
+const NOTICE = 'pages/Index/Notice/Notice'
+const PRODUCT = 'pages/ProductDetail/ProductDetail'
 const TRADE = 'pages/Trade/Trade'
 const WAREHOUSE = 'pages/Warehouse/Warehouse'
 const CHANGE_PAY = 'pages/Setting/ChangePayPassword/ChangePayPassword'
@@ -25,25 +31,19 @@ const ORDER_PAY = 'pages/Trade/SellDetail/OrderPay/OrderPay'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-async function centre(target: Locator): Promise<[number, number]> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  return [box.x + box.width / 2, box.y + box.height / 2]
-}
-
 /** A real touch on the middle of `target`, as it stands now; resolves when the touch has ended. */
 async function touch(page: Page, target: Locator): Promise<void> {
-  const [x, y] = await centre(target)
+  const { x, y } = await centre(target)
   await page.touchscreen.tap(x, y)
 }
 
-/** A quick upward flick of the finger from (x, y), over `distance` px in about 100 ms. */
-async function flick(page: Page, x: number, y: number, distance: number): Promise<void> {
+/** A quick flick of the finger from `from` by (dx, dy), in about 100 ms. */
+async function flick(page: Page, from: Point, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const at = (dy: number) => [{ x, y: y - dy }]
+  const at = (share: number) => [{ x: from.x + dx * share, y: from.y + dy * share }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let i = 1; i <= 6; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((distance * i) / 6) })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / 6) })
     await sleep(16)
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
@@ -53,11 +53,11 @@ async function flick(page: Page, x: number, y: number, distance: number): Promis
 /** Taps `digits` on the keypad in sight, one every `gapMs`, each key found once up front. */
 async function typeAtPace(page: Page, digits: string, gapMs: number): Promise<void> {
   const keys = page.locator('.pay-keypad .van-key')
-  const spots = new Map<string, [number, number]>()
+  const spots = new Map<string, Point>()
   for (const d of new Set(digits)) spots.set(d, await centre(keys.filter({ hasText: new RegExp(`^${d}$`) })))
   for (const d of digits) {
     const started = Date.now()
-    const [x, y] = spots.get(d)!
+    const { x, y } = spots.get(d)!
     await page.touchscreen.tap(x, y)
     await sleep(gapMs - (Date.now() - started))
   }
@@ -78,17 +78,23 @@ describe('nothing but a double tap and a rise is held', () => {
     await settled(page)
     const bar = topPage(page, 'pages/Index/Index').locator('.shell-tabbar')
     const [trade, warehouse] = [await centre(bar.getByText('交易')), await centre(bar.getByText('仓库'))]
-    await page.touchscreen.tap(...trade)
+    await page.touchscreen.tap(trade.x, trade.y)
     await sleep(gap)
-    await page.touchscreen.tap(...warehouse)
+    await page.touchscreen.tap(warehouse.x, warehouse.y)
     await topPage(page, WAREHOUSE).waitFor()
   })
 
-  it('a flick 250 ms after a tab shows scrolls it, even where the tab was tapped', async () => {
+  const scrolled = (trade: Locator) =>
+    expect.poll(() => trade.evaluate((p) => Math.max(...[...p.querySelectorAll('*')].map((el) => el.scrollTop)))).toBeGreaterThan(100)
+  const nextList = (trade: Locator) => expect.poll(() => trade.locator('.tlist__title').nth(1).getAttribute('aria-selected')).toBe('true')
+  it.each([
+    ['a flick up scrolls it', 0, -400, scrolled],
+    ['a swipe to the left turns to its next list', -120, 0, nextList],
+  ])('250 ms after a tab shows, even where the tab was tapped, %s', async (_, dx, dy, outcome) => {
     const page = await b.signedInPhone()
     await settled(page)
     const bar = topPage(page, 'pages/Index/Index').locator('.shell-tabbar')
-    const [x] = await centre(bar.getByText('交易'))
+    const { x } = await centre(bar.getByText('交易'))
     const top = (await bar.boundingBox())!.y
     const trade = topPage(page, TRADE)
     // Its rows loaded on a first visit, the tab is shown again.
@@ -96,11 +102,11 @@ describe('nothing but a double tap and a rise is held', () => {
     await trade.locator('.deal-row').nth(8).waitFor()
     await trade.locator('.shell-tabbar').getByText('采买').tap()
     await settled(page)
-    // On the tab's top edge; the flick starts 30 px above, on the list.
+    // On the tab's top edge; the touch starts 30 px above, on the list.
     await page.touchscreen.tap(x, top + 10)
     await sleep(250)
-    await flick(page, x, top - 20, 400)
-    await expect.poll(() => trade.evaluate((p) => Math.max(...[...p.querySelectorAll('*')].map((el) => el.scrollTop)))).toBeGreaterThan(100)
+    await flick(page, { x, y: top - 20 }, dx, dy)
+    await outcome(trade)
   })
 
   it('the trade password typed at a quick pace as soon as each keypad has risen keeps every digit; a tap on the dimmed area closes it', async () => {
@@ -147,5 +153,70 @@ describe('nothing but a double tap and a rise is held', () => {
     await page.locator('.van-dialog', { hasText: '支付成功' }).waitFor()
     await quiet(page)
     expect(sent(b, 'api/WareHouser/ConfirmBuy').slice(before)).toEqual([expect.objectContaining({ PWD2: DEMO_TRADE_PASSWORD })])
+  })
+})
+
+describe('a held tap is held whole and leaves nothing behind', () => {
+  it('"立即购买" and, 250 ms later, the "+" of the quantity sheet it brought up just above: the count stays at 1 however long the clock runs', async () => {
+    const page = await b.signedInPhone()
+    await openRoute(page, `/${PRODUCT}?PROID=${IN_STOCK_PROID}`)
+    const product = topPage(page, PRODUCT)
+    const buy = product.getByRole('button', { name: '立即购买' })
+    await product.getByText('商品代码：').waitFor()
+    // Where the "+" stands once the sheet is up: the sheet opened and closed again.
+    await buy.tap()
+    const plus = product.getByRole('button', { name: '增加' })
+    await settled(page)
+    const box = (await plus.boundingBox())!
+    await product.locator('.spec-sheet').click({ position: { x: 10, y: 10 } })
+    await product.locator('.spec-sheet.none').waitFor({ state: 'attached' })
+    await still(page)
+    await settled(page)
+
+    // The first touch on the button's top edge, the second on the "+"'s bottom edge: a double tap's reach.
+    const first = { x: box.x + box.width / 2, y: (await buy.boundingBox())!.y + 0.5 }
+    const second = { x: first.x, y: box.y + box.height - 0.5 }
+    expect(first.y - second.y).toBeLessThan(DOUBLE_TAP_PX)
+    await doubleTap(page, first, 250, second)
+    await product.locator('.spec-sheet.show').waitFor()
+    await page.clock.runFor(3000)
+    expect(await product.getByLabel('数量').inputValue()).toBe('1')
+  })
+
+  it('back on a notice tapped twice, the second tap on the home banner: the banner turns on', async () => {
+    const page = await b.signedInPhone()
+    const home = topPage(page, HOME)
+    // Read under the notice too.
+    const dots = page.locator(`.shell-page[data-route="${HOME}"] .home__dot`)
+    await dots.first().waitFor()
+    const slides = await dots.count()
+    const shown = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('home__dot--on')))
+    await home.locator('.home__ticker-item[tabindex="0"]').tap()
+    const back = topPage(page, NOTICE).locator('.shell-titlebar__back')
+    await back.waitFor()
+    await settled(page)
+    // The banner's own turns wait for the clock.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
+    const before = await shown()
+    await doubleTap(page, back, 150)
+    await home.waitFor()
+    // One turn of its 5 s, and the frames it moves in.
+    await page.clock.runFor(6000)
+    await expect.poll(shown).toBe((before + 1) % slides)
+  })
+
+  it('a click that no touch comes before acts, however late after a held double tap: "立即购买" of the listing a double tap opened', async () => {
+    const page = await b.signedInPhone()
+    await topPage(page, HOME).locator('.shell-tabbar__item', { hasText: '交易' }).tap()
+    const row = topPage(page, TRADE).locator('.tlist__slide').first().locator('.trade__row', { hasText: '售价:￥0.1兑换价' })
+    await row.waitFor()
+    await settled(page)
+    await doubleTap(page, row, 150)
+    const listing = topPage(page, SELL_DETAIL)
+    await listing.getByText('卖方ID：').filter({ hasText: /\d/ }).waitFor()
+    await settled(page)
+    // As a screen reader or a switch control activates it.
+    await listing.getByRole('button', { name: '立即购买' }).evaluate((el) => (el as HTMLElement).click())
+    await listing.locator('.sd-pop').getByRole('button', { name: '确认' }).waitFor()
   })
 })

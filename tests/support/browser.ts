@@ -114,19 +114,6 @@ export function topPage(page: Page, route: string) {
   return page.locator(`.shell-page[data-route="${route}"]:visible`)
 }
 
-/**
- * Two real taps on the middle of `target`, `gapMs` apart: the second lands on
- * whatever the first one's outcome drew there (a page it opened, say).
- */
-export async function tapTwice(page: Page, target: Locator, gapMs: number): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to tap')
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
-  await page.touchscreen.tap(x, y)
-  await new Promise((r) => setTimeout(r, gapMs))
-  await page.touchscreen.tap(x, y)
-}
-
 /** From now on, the route of the page each click lands in (null: on no page); read it with the function returned. */
 export async function recordClicks(page: Page): Promise<() => Promise<Array<string | null>>> {
   await page.evaluate(() => {
@@ -156,7 +143,7 @@ export async function settled(page: Page): Promise<void> {
 /**
  * Playwright's taps and clicks come as a user's deliberate ones, never as the
  * second tap of a double tap: each waits until its target shows and the app is `settled`. A test
- * that means a double tap says so with `tapTwice` or `doubleTap`.
+ * that means a double tap says so with `doubleTap`.
  */
 function deliberateActions(page: Page): void {
   const proto = Object.getPrototypeOf(page.locator('html')) as Record<string, unknown> & { [DELIBERATE]?: true }
@@ -204,19 +191,30 @@ export async function typeOnKeypad(page: Page, digits: string, keypad = '.van-nu
   for (const d of digits) await page.locator(`${keypad} .van-key`, { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
+/** Where a finger touches `target`: its middle, as it stands now. */
+export async function centre(target: Locator): Promise<Point> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+export interface Point {
+  x: number
+  y: number
+}
+
 /**
- * Two taps on `target` in one go, both landing before the page can answer the
- * first (a tap through Playwright waits for the target, which the first tap may close).
+ * A finger's double tap, through the browser's touch input (pointer events,
+ * touch events and the click, as a finger makes them): a touch at `first` and,
+ * `gapMs` after it ends, one at `second` (the same spot unless given). A
+ * target's spot is its middle before the first touch, which comes as a
+ * deliberate one (once the app is `settled`): the second lands on whatever the
+ * first one's outcome drew there.
  */
-export async function doubleTap(target: Locator): Promise<void> {
-  await target.evaluate((el) => {
-    const { x, y, width, height } = el.getBoundingClientRect()
-    const at = [new Touch({ identifier: 1, target: el, clientX: x + width / 2, clientY: y + height / 2 })]
-    for (let i = 0; i < 2; i++) {
-      el.dispatchEvent(
-        new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: at, targetTouches: at, changedTouches: at }),
-      )
-      el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], targetTouches: [], changedTouches: at }))
-    }
-  })
+export async function doubleTap(page: Page, first: Locator | Point, gapMs: number, second: Locator | Point = first): Promise<void> {
+  const spot = (at: Locator | Point) => ('boundingBox' in at ? centre(at) : at)
+  const [one, two] = [await spot(first), await spot(second)]
+  await settled(page)
+  await page.touchscreen.tap(one.x, one.y)
+  await new Promise((r) => setTimeout(r, gapMs))
+  await page.touchscreen.tap(two.x, two.y)
 }
