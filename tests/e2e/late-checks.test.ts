@@ -4,7 +4,7 @@
 // waits until the test lets it go.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openBrowser, quiet, settled, stackOf, still, tapTwice, topPage } from '../support/browser'
+import { doubleTap, openBrowser, quiet, settled, stackOf, still, topPage } from '../support/browser'
 import { demoUser, sent } from '../support/queries'
 import { productById } from '../../server/domain/catalogue'
 
@@ -59,7 +59,7 @@ describe('the real-name check of "出售", answered late', () => {
   it('a double tap 150 ms apart asks once and opens one sell page; back from it leads to the holding', async () => {
     const page = await holdingFromTheWarehouse()
     const before = sent(b, CHECK).length
-    await tapTwice(page, sellButton(page), 150)
+    await doubleTap(page, sellButton(page), 150)
     await expect.poll(() => asked).toBe(1)
     answer()
     await topPage(page, SELL).waitFor()
