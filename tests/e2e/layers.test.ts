@@ -47,6 +47,23 @@ async function spots(target: Locator): Promise<Array<[number, number]>> {
 const anyTapLandsIn = (page: Page, at: Array<[number, number]>, selector: string) =>
   page.evaluate(([points, sel]) => points.some(([x, y]) => !!document.elementFromPoint(x, y)?.closest(sel)), [at, selector] as const)
 
+/**
+ * Another page comes over the one in sight, with `layer` up on it: the layer is out of sight and no tap where it was
+ * reaches it. Back shows it again, taking taps.
+ */
+async function coveredAndBack(page: Page, layer: Locator, selector: string) {
+  await settled(page)
+  const at = await spots(layer.locator('button, .van-key'))
+  await openRoute(page, `/${SETTING}`)
+  await topPage(page, SETTING).waitFor()
+  expect(await page.locator(`${selector}:visible`).count()).toBe(0)
+  expect(await anyTapLandsIn(page, at, selector)).toBe(false)
+  await page.goBack()
+  await layer.waitFor()
+  await settled(page)
+  expect(await anyTapLandsIn(page, at, selector)).toBe(true)
+}
+
 /** A pick-up of one held unit on "提交订单", its pay drawer up and the keypad opened from "去付款". */
 async function pickUpKeypad(page: Page) {
   const price = priceOfProduct(b.server.state, IN_STOCK_PROID)!
@@ -68,18 +85,7 @@ describe('the layers over a page: the keypad, the sheets, the photo sheet, the c
     await create.getByRole('button', { name: '去付款' }).tap()
     const keypad = create.locator('.pay-keypad')
     await keypad.getByText('请输入6位交易密码').waitFor()
-    await settled(page)
-    const keys = await spots(keypad.locator('.van-key'))
-
-    await openRoute(page, `/${SETTING}`)
-    await topPage(page, SETTING).waitFor()
-    expect(await page.locator('.pay-keypad:visible').count()).toBe(0)
-    expect(await anyTapLandsIn(page, keys, '.pay-keypad')).toBe(false)
-
-    await page.goBack()
-    await create.waitFor()
-    await keypad.waitFor()
-    expect(await anyTapLandsIn(page, keys, '.pay-keypad')).toBe(true)
+    await coveredAndBack(page, keypad, '.pay-keypad')
     // Nothing was paid meanwhile.
     expect(heldCount(b.server.state, demoUser(b), PPID)).toBe(held)
     expect(balanceOf(b.server.state, demoUser(b))).toBe(balance)
@@ -194,15 +200,16 @@ describe('the layers over a page: the keypad, the sheets, the photo sheet, the c
     const page = await b.signedInPhone()
     await openRoute(page, `/${PROFILE}`)
     const profile = topPage(page, PROFILE)
-    await profile.getByText('上传头像').tap()
+    const avatar = profile.getByText('上传头像')
+    await avatar.tap()
     const sheet = profile.locator('.van-action-sheet')
     await sheet.getByText('从相册选择').waitFor()
-    await openRoute(page, `/${SETTING}`)
-    await topPage(page, SETTING).waitFor()
-    expect(await page.locator('.van-action-sheet:visible').count()).toBe(0)
-    await page.goBack()
-    await sheet.getByText('从相册选择').waitFor()
+    await coveredAndBack(page, sheet, '.van-action-sheet')
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => avatar.evaluate((el) => !!el.closest('button')?.matches(':focus'))).toBe(true)
 
+    await avatar.tap()
     const chooser = page.waitForEvent('filechooser')
     await sheet.getByText('从相册选择').tap()
     const file = join(tmpdir(), `${process.pid}-layers-avatar.png`)
@@ -211,14 +218,7 @@ describe('the layers over a page: the keypad, the sheets, the photo sheet, the c
     const cropper = profile.locator('.avatar-cropper')
     await cropper.waitFor()
     await expect.poll(() => focusInside(page, '.avatar-cropper')).toBe(true)
-    await settled(page)
-    const bar = await spots(cropper.getByRole('button'))
-    await openRoute(page, `/${SETTING}`)
-    await topPage(page, SETTING).waitFor()
-    expect(await page.locator('.avatar-cropper:visible').count()).toBe(0)
-    expect(await anyTapLandsIn(page, bar, '.avatar-cropper')).toBe(false)
-    await page.goBack()
-    await cropper.waitFor()
+    await coveredAndBack(page, cropper, '.avatar-cropper')
     await page.keyboard.press('Escape')
     await cropper.waitFor({ state: 'detached' })
     expect(await topRoute(page)).toBe(PROFILE)
