@@ -154,6 +154,20 @@ describe('the layers over a page: the keypad, the sheets, the photo sheet, the c
     await pay.waitFor()
   })
 
+  it('a keypad opened over a page that keeps one of its own has its delete key named', async () => {
+    const page = await b.signedInPhone()
+    const { create } = await pickUpKeypad(page)
+    await create.getByRole('button', { name: '去付款' }).tap()
+    await create.locator('.pay-keypad').waitFor()
+    const listing = openListing(b.server.state, SAMPLE_SELL_WDID)!
+    await openRoute(page, `/${ORDER_PAY}?numSelected=1&PPID=${listing.PPID}&WDID=${SAMPLE_SELL_WDID}`)
+    const pay = topPage(page, ORDER_PAY)
+    await pay.getByRole('button', { name: '支付', exact: true }).tap()
+    await pay.getByRole('button', { name: '去付款' }).tap()
+    await pay.locator('.pay-keypad').waitFor()
+    expect(await pay.locator('.pay-keypad .van-key--delete').getAttribute('aria-label')).toBe('删除')
+  })
+
   it("the title bar's back arrow takes its tap over a listing's quantity sheet and leaves the listing", async () => {
     const page = await b.signedInPhone()
     await openRoute(page, `/${LISTING}?WDID=${SAMPLE_SELL_WDID}`)
