@@ -28,10 +28,10 @@ let pageOnTop = 0
 
 const onTop = (l: Layer) => l.page === null || l.page === pageOnTop
 
-/** The layer that takes the keys now: a layer over all pages before any page's, the last opened first. */
+/** The layer that takes the keys now: a layer over all pages (drawn yet or not) before any page's, the last opened first. */
 function topmost(): Layer | undefined {
-  const live = layers.filter((l) => onTop(l) && l.el()?.isConnected)
-  return live.filter((l) => l.page === null).at(-1) ?? live.at(-1)
+  const live = layers.filter(onTop)
+  return live.filter((l) => l.page === null).at(-1) ?? live.filter((l) => l.el()?.isConnected).at(-1)
 }
 
 /** A layer holds the back key only while its page is on top. */
@@ -69,8 +69,7 @@ function onKey(e: KeyboardEvent): void {
   // A key from inside a page below the top is that page's frame's to stop.
   if (e.target instanceof Element && e.target !== document.body && !inSight(e.target)) return
   const l = topmost()
-  const el = l?.el()
-  if (!l || !el) return
+  if (!l) return
   e.preventDefault()
   if (e.key === 'Escape') {
     e.stopPropagation()
@@ -78,6 +77,8 @@ function onKey(e: KeyboardEvent): void {
     return
   }
   // Tab and Shift+Tab go round inside the layer.
+  const el = l.el()
+  if (!el) return
   const items = tabbables(el)
   if (items.length === 0) return el.focus({ preventScroll: true })
   const at = items.indexOf(document.activeElement as HTMLElement)
@@ -104,16 +105,19 @@ export function openLayer(el: HTMLElement | (() => HTMLElement | null | undefine
   }
   const drawn = typeof el === 'function' ? null : el
   const page = drawn?.closest<HTMLElement>('[data-page]')?.dataset.page
-  const at = document.activeElement
   const l: Layer = {
     el: drawn ? () => drawn : (el as () => HTMLElement | null | undefined),
     close,
     page: page ? Number(page) : null,
-    opener: at instanceof HTMLElement && at !== document.body && !drawn?.contains(at) ? at : null,
+    opener: null,
     letGo: null,
   }
   layers.push(l)
   holdOrLetGo(l)
+  // One opened on a page out of sight (a keypad reopened by a timer) leaves the focus alone; Tab leads into it later.
+  if (!onTop(l)) return { closed: () => closeLayer(l) }
+  const at = document.activeElement
+  if (at instanceof HTMLElement && at !== document.body && !drawn?.contains(at)) l.opener = at
   if (drawn && !drawn.contains(document.activeElement)) {
     if (!drawn.hasAttribute('tabindex')) drawn.tabIndex = -1
     drawn.focus({ preventScroll: true })
