@@ -2,8 +2,8 @@
 // stacked page, so the browser's back (a phone's back key or gesture) closes the
 // top page exactly as the title bar's back does, and the bottom page's back
 // leaves the app. A layer over the top page that a phone's back key closes first
-// (a shell dialog, the image preview, the provider's payment screen) holds an entry
-// of its own above the page's. A reload starts the app afresh; entries of the
+// (each layer of the page on top and over all pages, layers.ts) holds an entry of
+// its own above the page's. A reload starts the app afresh; entries of the
 // earlier start are passed over on the way out.
 
 /** What the shell needs of `window`: its history and its popstate event. */
@@ -34,8 +34,7 @@ export interface StackView {
 let followed: HistorySync | null = null
 
 /**
- * A layer over the top page (a shell dialog, the picture preview, the provider's payment screen) takes the next
- * back: `close` is called instead of closing the page. Call the function returned once the layer has closed any
+ * A layer over the top page (through the layers' stack, layers.ts) takes the next back: `close` is called instead of closing the page. Call the function returned once the layer has closed any
  * other way: its entry goes again. Without the browser's history there is no back key to hold.
  */
 export function holdBack(close: () => void): () => void {

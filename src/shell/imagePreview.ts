@@ -1,5 +1,5 @@
 // The full-screen image preview, drawn by Vant's ImagePreview (loaded on first use).
-import { holdBack } from './history'
+import { openLayer } from './layers'
 
 let vant: Promise<typeof import('./vantPreview')> | null = null
 const loadPreview = () => (vant ??= import('./vantPreview'))
@@ -10,7 +10,7 @@ export interface PreviewOptions {
   current?: number
 }
 
-/** While the preview shows: gives up its hold on the back key and Escape, once it has closed. */
+/** While the preview shows: lets its layer go, once it has closed. */
 let letGo: (() => void) | null = null
 const closed = () => {
   letGo?.()
@@ -39,15 +39,12 @@ export const previewAdapter = {
       })
       setTimeout(name, 0)
       if (letGo || !preview) return
-      // As on a phone, the back key (through the shell's history) and Escape close the preview, not the page under it.
-      const close = () => preview.close()
-      const onKey = (e: KeyboardEvent) => e.key === 'Escape' && close()
-      const release = holdBack(close)
-      window.addEventListener('keydown', onKey)
-      letGo = () => {
-        release()
-        window.removeEventListener('keydown', onKey)
-      }
+      // As on a phone, the back key and Escape close the preview, not the page under it: a layer over all pages.
+      const layer = openLayer(
+        () => document.querySelector<HTMLElement>('.van-image-preview'),
+        () => preview.close(),
+      )
+      letGo = () => layer.closed()
     })
   },
 }

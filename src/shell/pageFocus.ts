@@ -6,8 +6,8 @@ const HIDDEN_PAGE = '.shell-page--hidden'
 
 /**
  * Whether an element is on the page in sight (or over the pages, as the shell's
- * layers are): a key listener on the window acts for a page's sheet only then
- * (a page's own elements take no key while it is hidden: PageFrame.vue).
+ * dialogs are): a key listener on the window acts for it only then (a page's own
+ * elements take no key while it is hidden: PageFrame.vue).
  */
 export function inSight(el: EventTarget | null | undefined): boolean {
   return el instanceof Element && el.isConnected && !el.closest(HIDDEN_PAGE)

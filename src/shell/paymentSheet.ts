@@ -1,7 +1,7 @@
 // The browser's stand-in for the provider's own screen, loaded when a payment starts.
 import { request } from './http'
 import { holdTaps } from './tapHold'
-import { holdBack } from './history'
+import { openLayer } from './layers'
 import { PAYMENT_ERRORS, type PaymentOutcome, type PaymentProvider, type PaymentRequest } from './paymentTexts'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -93,14 +93,14 @@ export function providerSheet(r: PaymentRequest, gateway: string): Promise<Payme
     const end = (o: PaymentOutcome) => {
       if (ended) return
       ended = true
-      letGo()
+      open.closed()
       layer.remove()
       resolve(o)
     }
     const cancelled = () => end({ ok: false, errMsg: errors.cancel })
-    // As on a phone, the back key is the screen's "取消"; while a payment settles the screen keeps it, as its buttons do.
-    const back = () => (pay.disabled ? (letGo = holdBack(back)) : cancelled())
-    let letGo = holdBack(back)
+    // As on a phone, the back key and Escape are the screen's "取消"; while a payment settles the screen keeps
+    // them, as its buttons do. A layer over all pages.
+    const open = openLayer(layer, () => (pay.disabled ? false : cancelled()))
     pay.addEventListener('click', () => {
       if (pay.disabled) return
       for (const b of [pay, cancel, failBtn]) b.disabled = true

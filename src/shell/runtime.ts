@@ -9,6 +9,7 @@ import Placeholder from './Placeholder.vue'
 import { afterNextFrame, yieldToBrowser } from './tasks'
 import { followHistory, type HistorySync, type HistoryPort } from './history'
 import { hooksOf, type HookName } from './hooks'
+import { setPageOnTop } from './layers'
 
 export type PageLoader = () => Promise<{ default: Component }>
 
@@ -148,6 +149,8 @@ export class Shell {
       this.loadAgain(shown)
     }
     this.state.topId = this.stack.top?.id ?? 0
+    // The layers of a page covered or closed let the back key go, those of the page on top take it again.
+    setPageOnTop(this.state.topId)
     this.history?.sync()
     return true
   }

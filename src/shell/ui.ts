@@ -2,7 +2,7 @@
 // (the overlay layer loads after the first page). Each is mounted while it shows
 // and unmounted once closed, so nothing of a closed widget stays behind.
 import { overlays, type ModalOptions } from './overlayState'
-import { holdBack } from './history'
+import { openLayer, type OpenLayer } from './layers'
 
 /** Starts loading the overlay layer; each call gets the same load. */
 export const loadUi = () => import('./Overlays.vue')
@@ -22,19 +22,22 @@ export interface ModalResult {
 
 let keys = 0
 
-/** The dialog in sight (the first one not yet answered) and its hold on the back key. */
-let backHold: { key: number; release: () => void } | null = null
+/** The dialog in sight (the first one not yet answered), a layer over all pages. */
+let front: { key: number; layer: OpenLayer } | null = null
+
+/** The dialog's element, once the overlay layer (Overlays.vue) has drawn it. */
+const dialogEl = (key: number) => () => document.querySelector<HTMLElement>(`.shell-dialog[data-key="${key}"]`)
 
 /**
- * As on a phone, the back key answers the dialog in sight as its cancel does, not the page under it; a dialog
- * without a cancel button has only its confirm to answer with, so back answers that. The dialog queued behind
- * it takes the hold once it comes up.
+ * As on a phone, the back key and Escape answer the dialog in sight as its cancel does, not the page under it; a
+ * dialog without a cancel button has only its confirm to answer with, so they answer that. The dialog queued
+ * behind it takes them once it comes up.
  */
-function holdBackForDialog(): void {
-  const front = overlays.dialogs.find((d) => d.show)
-  if (backHold?.key === front?.key) return
-  backHold?.release()
-  backHold = front ? { key: front.key, release: holdBack(() => front.answer(front.options.showCancel === false)) } : null
+function dialogInSight(): void {
+  const next = overlays.dialogs.find((d) => d.show)
+  if (front?.key === next?.key) return
+  front?.layer.closed()
+  front = next ? { key: next.key, layer: openLayer(dialogEl(next.key), () => next.answer(next.options.showCancel === false)) } : null
 }
 
 /** Replaceable, so tests can record what the user was shown. */
@@ -60,11 +63,11 @@ export const uiAdapter = {
         const slot = overlays.dialogs.find((d) => d.key === key)
         if (!slot?.show) return
         slot.show = false
-        holdBackForDialog()
+        dialogInSight()
         resolve({ confirm, cancel: !confirm })
       }
       overlays.dialogs.push({ key, show: true, options: o, answer })
-      holdBackForDialog()
+      dialogInSight()
     })
   },
   loading(title: string): void {

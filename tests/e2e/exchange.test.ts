@@ -78,7 +78,7 @@ describe('paying for goods with Pelaro in the browser', () => {
     await success.getByRole('button', { name: '提货', exact: true }).tap()
     await success.getByText('提货数量').waitFor()
     await b.screenshot(page, 'exchange-success-pick-up')
-    await success.locator('.spec-sheet').tap({ position: { x: 20, y: 20 } })
+    await success.locator('.spec-sheet').tap({ position: { x: 20, y: 100 } })
     await success.locator('.spec-sheet.none').waitFor({ state: 'attached' })
 
     await success.getByRole('button', { name: '入库', exact: true }).tap()

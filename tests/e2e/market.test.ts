@@ -110,7 +110,7 @@ describe('buying from a sell listing in the browser', () => {
     await success.getByText('提货数量').waitFor()
     await b.screenshot(page, 'pay-success-pick-up')
     await expectNoSeriousA11yViolations(page, 'pay-success-pick-up')
-    await success.locator('.spec-sheet').tap({ position: { x: 20, y: 20 } })
+    await success.locator('.spec-sheet').tap({ position: { x: 20, y: 100 } })
     await success.locator('.spec-sheet.none').waitFor({ state: 'attached' })
 
     await success.getByRole('button', { name: '入库' }).tap()

@@ -238,7 +238,8 @@ describe('a purchase under way when the user leaves is still told', () => {
     })
     const listing = await sellListing(page)
     await payOneByBalance(page, listing)
-    await page.goBack()
+    // The title bar's back leaves the page at once, over its keypad and drawer (the back key closes those first).
+    await topPage(page, ORDER_PAY).locator('.shell-titlebar__back').tap()
     await listing.waitFor()
     arrive()
     await page.locator('.van-toast', { hasText: '购买成功' }).waitFor()

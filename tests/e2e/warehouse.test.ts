@@ -146,7 +146,7 @@ describe('the warehouse in the browser', () => {
     const create = topPage(page, 'pages/CreateOrder/CreateOrder')
     await create.locator('.create-order__pro-name', { hasText: product(h).ProName }).waitFor()
     await create.locator('.shell-titlebar__back').tap()
-    await hold.locator('.spec-sheet').click({ position: { x: 10, y: 10 } })
+    await hold.locator('.spec-sheet').click({ position: { x: 10, y: 100 } })
     await hold.locator('.shell-titlebar__back').tap()
     const s = service()
     await openHolding(page, s)

@@ -10,13 +10,7 @@ import { PAYMENT_ERRORS } from '@/shell/paymentTexts'
 
 /** The layers holding the back key, lowest first, as the shell's history keeps them. */
 const held = vi.hoisted(() => [] as Array<() => void>)
-vi.mock('@/shell/history', async (real) => ({
-  ...(await real<typeof import('@/shell/history')>()),
-  holdBack: (close: () => void) => {
-    held.push(close)
-    return () => held.includes(close) && held.splice(held.indexOf(close), 1)
-  },
-}))
+vi.mock('@/shell/history', async (real) => (await import('../support/backKey')).holdingInto(held, real))
 /** The phone's back key: the top layer's close. */
 const back = () => held.pop()?.()
 

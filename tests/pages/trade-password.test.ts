@@ -76,7 +76,7 @@ describe('trade password typed twice at registration', () => {
   it('a tap beside the keypad cancels it like the close mark', async () => {
     await registerPage()
     await pressRegister(app)
-    app.page().querySelector<HTMLElement>('.van-overlay')!.click()
+    app.page().closest('.shell-page')!.querySelector<HTMLElement>('.shell-page__layers .van-overlay')!.click()
     await advance(500)
     expect(kp().shown).toBe(false)
     expect(registrations(app)).toEqual([])
@@ -113,7 +113,8 @@ describe('payment-password keypad', () => {
     await pressRegister(app)
     // Vue ignores events older than their listener: let the clock pass the keypad's opening.
     await advance(50)
-    const key = (d: string) => [...app.page().querySelectorAll<HTMLElement>('.pay-keypad .van-key')].find((k) => k.textContent === d)!
+    const key = (d: string) =>
+      [...app.page().closest('.shell-page')!.querySelectorAll<HTMLElement>('.pay-keypad .van-key')].find((k) => k.textContent === d)!
     touch(key('1'), 'touchstart')
     touch(key('1'), 'touchend')
     await settle()

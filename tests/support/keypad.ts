@@ -1,8 +1,9 @@
 // The payment-password keypad as the user sees and taps it.
 import { click, pressKeys, settle } from './app'
 
+/** The keypad of the page `root` is in: it is drawn beside the page's body, in the frame's layer host. */
 function sheet(root: Element): HTMLElement | null {
-  return root.querySelector<HTMLElement>('.pay-keypad')
+  return (root.closest('.shell-page') ?? root).querySelector<HTMLElement>('.pay-keypad')
 }
 
 /** Whether the keypad is on screen, its title and how many cells show a dot. */

@@ -1,34 +1,28 @@
-// What a shown sheet does with taps and the keyboard, for both sheet schemes:
-// it takes no tap while it rises, nor the second tap of the double tap that opened it;
-// its panel takes the focus, so the keyboard goes on inside it; Escape asks to
-// close, as a tap on the layer does; and once hidden the focus goes back to
-// what opened it, unless the user has moved it elsewhere.
-import { onUnmounted, ref, watch } from 'vue'
-import { holdTaps, inSight } from '@/shell'
+// What a sheet does with taps and the keyboard, for both sheet schemes: from the
+// moment it starts to open until it starts to close it is a layer of its page
+// (`useLayer`: it takes the focus, Tab stays inside it, Escape and the back key
+// ask to close, and the focus goes back to what opened it); once shown it takes no
+// tap while it rises, nor the second tap of the double tap that opened it.
+import { ref, watch } from 'vue'
+import { holdTaps, useLayer } from '@/shell'
 
 export type SheetPhase = 'shown' | 'moving' | 'hidden'
 
-export function useSheetFocus(phase: () => SheetPhase, close: (e: KeyboardEvent) => void) {
+export function useSheetFocus(phase: () => SheetPhase, close: () => void) {
   const panel = ref<HTMLElement>()
-  let opener: HTMLElement | null = null
-  const onKey = (e: KeyboardEvent) => {
-    // Only a sheet on the page in sight: pages below the top keep theirs.
-    if (e.key === 'Escape' && inSight(panel.value)) close(e)
-  }
-  watch(phase, (now) => {
-    if (now === 'shown') {
+  const { layerOpened, layerClosed } = useLayer(close)
+  watch(
+    phase,
+    (now, before) => {
+      // Moving from hidden it opens, moving from shown it closes.
+      const open = now === 'shown' || (now === 'moving' && before === 'hidden')
+      if (open) layerOpened(panel.value)
+      else if (now === 'hidden' || before === 'shown') layerClosed()
       // The whole layer rises with its panel.
-      holdTaps(panel.value?.parentElement)
-      opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
-      panel.value?.focus({ preventScroll: true })
-      window.addEventListener('keydown', onKey)
-    } else if (now === 'hidden') {
-      window.removeEventListener('keydown', onKey)
-      const at = document.activeElement
-      if (!at || at === document.body || panel.value?.contains(at)) opener?.focus({ preventScroll: true })
-      opener = null
-    }
-  })
-  onUnmounted(() => window.removeEventListener('keydown', onKey))
+      if (now === 'shown') holdTaps(panel.value?.parentElement)
+    },
+    // Once drawn: a panel still hidden cannot take the focus.
+    { flush: 'post' },
+  )
   return { panel }
 }
