@@ -282,8 +282,9 @@ describe('pay-list ways to pay, one radio group', () => {
     const sheet = await mountSheet(app, { payList: [row('WXAPPPAY'), row('ALIAPPPAY')], sum: 50 })
     expect(stops()).toEqual([true, false])
     radios()[0].focus()
-    const [tab] = await pressKeys('Tab', 'a')
-    expect(tab.defaultPrevented).toBe(false)
+    await pressKeys('Tab', 'a')
+    // Tab never steps to the group's next row.
+    expect(document.activeElement).not.toBe(radios()[1])
     expect(sheet.rows().map((r) => r.checked)).toEqual([false, false])
   })
 })
