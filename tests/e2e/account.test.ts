@@ -44,6 +44,12 @@ describe('account road in the browser', () => {
     await login.waitFor()
     await b.screenshot(page, 'login')
     await expectNoSeriousA11yViolations(page, 'login')
+    // The chosen tab's underline lies along its foot, not through its text.
+    const underline = await login.locator('.login__tab--active').evaluate((tab) => {
+      const mark = getComputedStyle(tab, '::before')
+      return { bottom: mark.bottom, transform: mark.transform }
+    })
+    expect(underline).toEqual({ bottom: '-1px', transform: 'none' })
     await login.getByText('用户注册').tap()
 
     const register = topPage(page, 'pages/Register/Register')
