@@ -11,7 +11,7 @@ import { newSerial } from '../ground/ids'
 import { makePickUpOrder } from '../domain/orders'
 import { makeBooking } from '../domain/appointments'
 import { setTracking, type Tracking } from '../domain/tracking'
-import type { OrderRecord, ServerState, User } from '../ground/world'
+import type { OrderRecord, PriceRecord, ProductRecord, ServerState, User } from '../ground/world'
 
 export const DEMO_BALANCE = 5000
 
@@ -184,27 +184,35 @@ function seedWallet(state: ServerState, demo: User, pickUps: OrderRecord[]): voi
   const bought = price ? rows.reduce((sum, [n]) => sum.plus(new Big(price.SellPrice).times(n)), new Big(0)) : new Big(0)
   const freight = pickUps.reduce((sum, o) => sum.plus(o.TotalPrice), new Big(0))
   addBalance(state, demo, bought.plus(freight).plus(DEMO_BALANCE), 'recharge', { CreateTime: '2026-11-01 09:00:00' })
-  for (const o of pickUps)
-    addBalance(state, demo, new Big(o.TotalPrice).neg(), 'orderPay', { SerialNum: o.SerialNum, CreateTime: o.AddTime })
-  if (!product || !price) return
-  for (const [BuySum, at] of rows) {
-    const TotalPrice = new Big(price.SellPrice).times(BuySum)
-    const SerialNum = newSerial(new Date(at.replace(' ', 'T')))
-    addBalance(state, demo, TotalPrice.neg(), 'purchase', { SerialNum, CreateTime: at })
-    state.ledger.orders.push({
-      SerialNum,
-      UserID: demo.UserID,
-      Types: 'Pelaro',
-      States: 1,
-      PPID: price.PPID,
-      PROID: product.PROID,
-      BuySum,
-      TotalPrice: Number(TotalPrice),
-      PayType: 'BalancePay',
-      AddTime: at,
-      PayTime: at,
-      ProName: product.ProName,
-      ProCode: product.ProCode,
-    })
-  }
+  // The log is read newest first in the order it was written: the payments go in by their dates.
+  const payments = [
+    ...pickUps.map((o) => ({
+      at: o.AddTime,
+      pay: () => addBalance(state, demo, new Big(o.TotalPrice).neg(), 'orderPay', { SerialNum: o.SerialNum, CreateTime: o.AddTime }),
+    })),
+    ...(product && price ? rows.map(([BuySum, at]) => ({ at, pay: () => buyPelaro(state, demo, product, price, BuySum, at) })) : []),
+  ]
+  for (const p of payments.sort((a, b) => a.at.localeCompare(b.at))) p.pay()
+}
+
+/** An earlier purchase of the special product, paid from the balance. */
+function buyPelaro(state: ServerState, demo: User, product: ProductRecord, price: PriceRecord, BuySum: number, at: string): void {
+  const TotalPrice = new Big(price.SellPrice).times(BuySum)
+  const SerialNum = newSerial(new Date(at.replace(' ', 'T')))
+  addBalance(state, demo, TotalPrice.neg(), 'purchase', { SerialNum, CreateTime: at })
+  state.ledger.orders.push({
+    SerialNum,
+    UserID: demo.UserID,
+    Types: 'Pelaro',
+    States: 1,
+    PPID: price.PPID,
+    PROID: product.PROID,
+    BuySum,
+    TotalPrice: Number(TotalPrice),
+    PayType: 'BalancePay',
+    AddTime: at,
+    PayTime: at,
+    ProName: product.ProName,
+    ProCode: product.ProCode,
+  })
 }

@@ -144,6 +144,17 @@ describe("the demo account's pick-up orders", () => {
   })
 })
 
+describe("the demo account's balance log", () => {
+  it('lists the freight paid and the special product bought newest first, by their dates', () => {
+    const w = world()
+    const pelaro = new Set(w.state.ledger.orders.filter((o) => o.Types === 'Pelaro').map((o) => o.SerialNum))
+    const paid = balanceLogOf(w.state, w.demo).filter((e) => e.Kind === 'orderPay' || (e.Kind === 'purchase' && pelaro.has(e.SerialNum)))
+    const times = paid.map((e) => e.CreateTime)
+    expect(paid.map((e) => e.Kind)).toContain('purchase')
+    expect(times).toEqual([...times].sort().reverse())
+  })
+})
+
 describe('pick-up freight', () => {
   const addressOf = (w: World, LinkMan: string) => w.state.ledger.addresses.find((a) => a.LinkMan === LinkMan)!.AddID
   /** A pick-up of the demo account from a holding of 5, as the page asks: the couriers, the preview, the order. */
