@@ -29,7 +29,8 @@ describe('app start in the browser', () => {
     await page.clock.runFor(1000)
     await page.clock.resume()
     await topPage(page, 'pages/Login/Login').waitFor()
-    expect(await page.locator('.ad').count()).toBe(0)
+    // The advert page is closed with it, and taken down once the next frame is drawn.
+    await page.locator('.ad').waitFor({ state: 'detached' })
 
     await page.reload()
     await expect.poll(() => page.locator('.ad__picture').getAttribute('src')).toMatch(/^blob:/)
